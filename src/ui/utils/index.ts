@@ -1,0 +1,13 @@
+export { empty } from './empty.ts';
+export { round } from './round.ts';
+export { tryCall } from './tryCall.ts';
+export { argumentsToArray } from './argumentsToArray.ts';
+export { Override } from './override.ts';
+export { frameLast } from './frameLast.ts';
+export { timeoutFirst } from './timeoutFirst.ts';
+export { ReplaceValues } from './replaceValues.ts';
+export { isString } from './isString.ts';
+export { isObject } from './isObject.ts';
+export { ObjectUtils, type PropertyKeyPath } from './objectUtils.ts';
+export { DateUtils, type DateInput, type DateLocale, type Dayjs } from './dateUtils.ts';
+export { TextUtils, type PhoneMask } from './textUtils.ts';
