@@ -1,0 +1,204 @@
+import { readTemplateGlobal } from './globals.ts';
+import { parseExpression, parseStatements, type ExpressionNode } from './parser.ts';
+import { ExpressionSyntaxError } from './tokenizer.ts';
+
+/** The record of scope variables an expression is evaluated in. */
+export type Scope = Record<string, unknown>;
+/** Evaluates an expression with `this` bound to the context. */
+export type Getter = (context: unknown, scope: Scope) => unknown;
+/** Stores a value into the place an expression names and returns it. */
+export type Setter = (context: unknown, scope: Scope, value: unknown) => unknown;
+/** Runs a statement list. */
+export type Caller = (context: unknown, scope: Scope) => void;
+
+type Bag = Record<PropertyKey, unknown>;
+
+function readMember(object: unknown, key: unknown, written: string): unknown {
+  if (object === null || object === undefined) {
+    throw new TypeError(`Cannot read properties of ${String(object)} (reading '${written}')`);
+  }
+  return (object as Bag)[key as PropertyKey];
+}
+
+function callable(value: unknown, written: string): (...args: unknown[]) => unknown {
+  if (typeof value !== 'function') throw new TypeError(`${written} is not a function`);
+  return value as (...args: unknown[]) => unknown;
+}
+
+/** Text form of a node, for error messages. */
+function describe(node: ExpressionNode): string {
+  switch (node.type) {
+    case 'this':
+      return 'this';
+    case 'name':
+      return node.name;
+    case 'member':
+      return `${describe(node.object)}.${node.property}`;
+    case 'index':
+      return `${describe(node.object)}[...]`;
+    case 'call':
+      return `${describe(node.callee)}(...)`;
+    default:
+      return 'expression';
+  }
+}
+
+function plus(left: unknown, right: unknown): unknown {
+  if (typeof left === 'number' && typeof right === 'number') return left + right;
+  return String(left) + String(right);
+}
+
+/* eslint-disable eqeqeq -- the template language compares loosely on purpose */
+const BINARY: Record<string, (a: unknown, b: unknown) => unknown> = {
+  '==': (a, b) => a == b,
+  '!=': (a, b) => a != b,
+  '===': (a, b) => a === b,
+  '!==': (a, b) => a !== b,
+  '<': (a, b) => (a as number) < (b as number),
+  '>': (a, b) => (a as number) > (b as number),
+  '<=': (a, b) => (a as number) <= (b as number),
+  '>=': (a, b) => (a as number) >= (b as number),
+  '+': plus,
+  '-': (a, b) => (a as number) - (b as number),
+  '*': (a, b) => (a as number) * (b as number),
+  '/': (a, b) => (a as number) / (b as number),
+  '%': (a, b) => (a as number) % (b as number),
+};
+/* eslint-enable eqeqeq */
+
+function compileNode(node: ExpressionNode, names: ReadonlySet<string>): Getter {
+  switch (node.type) {
+    case 'literal': {
+      const value = node.value;
+      return () => value;
+    }
+    case 'this':
+      return (context) => context;
+    case 'name': {
+      const name = node.name;
+      if (names.has(name)) return (_c, scope) => scope[name];
+      return () => readTemplateGlobal(name);
+    }
+    case 'member': {
+      const object = compileNode(node.object, names);
+      const property = node.property;
+      return (c, s) => readMember(object(c, s), property, property);
+    }
+    case 'index': {
+      const object = compileNode(node.object, names);
+      const key = compileNode(node.key, names);
+      return (c, s) => {
+        const target = object(c, s);
+        const k = key(c, s);
+        return readMember(target, k, String(k));
+      };
+    }
+    case 'call':
+      return compileCall(node.callee, node.args, names);
+    case 'record': {
+      const entries = node.entries.map(([k, v]) => [k, compileNode(v, names)] as const);
+      return (c, s) => {
+        const record: Bag = {};
+        for (const [k, v] of entries) record[k] = v(c, s);
+        return record;
+      };
+    }
+    case 'unary': {
+      const operand = compileNode(node.operand, names);
+      if (node.op === '!') return (c, s) => !operand(c, s);
+      if (node.op === '-') return (c, s) => -(operand(c, s) as number);
+      return (c, s) => +(operand(c, s) as number);
+    }
+    case 'binary': {
+      const left = compileNode(node.left, names);
+      const right = compileNode(node.right, names);
+      const op = BINARY[node.op]!;
+      return (c, s) => op(left(c, s), right(c, s));
+    }
+    case 'logical': {
+      const left = compileNode(node.left, names);
+      const right = compileNode(node.right, names);
+      if (node.op === '&&') return (c, s) => left(c, s) && right(c, s);
+      return (c, s) => left(c, s) || right(c, s);
+    }
+    case 'conditional': {
+      const test = compileNode(node.test, names);
+      const then = compileNode(node.then, names);
+      const otherwise = compileNode(node.otherwise, names);
+      return (c, s) => (test(c, s) ? then(c, s) : otherwise(c, s));
+    }
+  }
+}
+
+function compileCall(callee: ExpressionNode, argNodes: ExpressionNode[], names: ReadonlySet<string>): Getter {
+  const args = argNodes.map((a) => compileNode(a, names));
+  const evalArgs = (c: unknown, s: Scope): unknown[] => args.map((a) => a(c, s));
+  const written = describe(callee);
+  if (callee.type === 'member' || callee.type === 'index') {
+    const object = compileNode(callee.object, names);
+    const key: Getter =
+      callee.type === 'member'
+        ? (
+            (property) => () =>
+              property
+          )(callee.property)
+        : compileNode(callee.key, names);
+    return (c, s) => {
+      const receiver = object(c, s);
+      const k = key(c, s);
+      const fn = callable(readMember(receiver, k, String(k)), written);
+      return fn.apply(receiver, evalArgs(c, s));
+    };
+  }
+  const target = compileNode(callee, names);
+  return (c, s) => callable(target(c, s), written)(...evalArgs(c, s));
+}
+
+function compileAssignment(node: ExpressionNode, names: ReadonlySet<string>, text: string): Setter {
+  if (node.type === 'name' && names.has(node.name)) {
+    const name = node.name;
+    return (_c, scope, value) => (scope[name] = value);
+  }
+  if ((node.type === 'member' || node.type === 'index') && isPath(node.object, names)) {
+    const object = compileNode(node.object, names);
+    const key: Getter =
+      node.type === 'member'
+        ? (
+            (property) => () =>
+              property
+          )(node.property)
+        : compileNode(node.key, names);
+    return (c, s, value) => {
+      const target = object(c, s);
+      const k = key(c, s);
+      if (target === null || target === undefined) {
+        throw new TypeError(`Cannot set properties of ${String(target)} (setting '${String(k)}')`);
+      }
+      (target as Bag)[k as PropertyKey] = value;
+      return value;
+    };
+  }
+  throw new ExpressionSyntaxError(`Expression '${text}' does not name a place that can be assigned`);
+}
+
+function isPath(node: ExpressionNode, names: ReadonlySet<string>): boolean {
+  if (node.type === 'this') return true;
+  if (node.type === 'name') return names.has(node.name);
+  if (node.type === 'member' || node.type === 'index') return isPath(node.object, names);
+  return false;
+}
+
+export function compileGetter(text: string, names: ReadonlySet<string>): Getter {
+  return compileNode(parseExpression(text), names);
+}
+
+export function compileSetter(text: string, names: ReadonlySet<string>): Setter {
+  return compileAssignment(parseExpression(text), names, text);
+}
+
+export function compileCaller(text: string, names: ReadonlySet<string>): Caller {
+  const statements = parseStatements(text).map((n) => compileNode(n, names));
+  return (c, s) => {
+    for (const statement of statements) statement(c, s);
+  };
+}

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { ExpressionCache, scopeNames } from './cache.ts';
+import { compileCaller, compileGetter, compileSetter, type Scope } from './compile.ts';
+import { setTemplateGlobal } from './globals.ts';
+
+const context = {
+  name: 'Ann',
+  count: 3,
+  list: [1, 2, 3],
+  nested: { deep: { value: 7 } },
+  labels: { 'Save changes': 'Enregistrer' } as Record<string, string>,
+  nothing: null,
+  greet(who: unknown) {
+    return `hi ${String(who)} from ${this.name}`;
+  },
+};
+
+function evaluate(text: string, scope: Scope = {}): unknown {
+  return compileGetter(text, scopeNames(scope).set)(context, scope);
+}
+
+describe('expression values', () => {
+  it.each<[string, unknown, Scope?]>([
+    ['42', 42],
+    ["'text'", 'text'],
+    ['true', true],
+    ['null', null],
+    ['undefined', undefined],
+    ['this.name', 'Ann'],
+    ['this.nested.deep.value', 7],
+    ["this.labels['Save changes']", 'Enregistrer'],
+    ['this.list[key]', 2, { key: 1 }],
+    ['this.list.length', 3],
+    ["'abc'.length", 3],
+    ['this.greet(item)', 'hi Bo from Ann', { item: 'Bo' }],
+    ['item.run()', 'ran', { item: { run: () => 'ran' } }],
+    ['(this.count)', 3],
+    ["{ width: this.count + 'px', top: null }", { width: '3px', top: null }],
+    ['!this.nothing', true],
+    ['1 + 2', 3],
+    ["1 + '2'", '12'],
+    ["this.name + ' ' + this.count", 'Ann 3'],
+    ['true + 1', 'true1'],
+    ['this.count > 2', true],
+    ['this.count <= 2', false],
+    ['index == 0', true, { index: '0' }],
+    ['index === 0', false, { index: '0' }],
+    ['this.nothing == undefined', true],
+    ['this.nothing != undefined', false],
+    ["this.nothing || 'fallback'", 'fallback'],
+    ["this.name && 'yes'", 'yes'],
+    ["0 && 'never'", 0],
+    ["this.count > 5 ? 'big' : 'small'", 'small'],
+    ['this.count > 1 && this.count < 5 || this.nothing', true],
+    ['Number(index) + 1', 3, { index: '2' }],
+    ['item', 'scoped', { item: 'scoped' }],
+  ])('%s', (text, expected, scope) => {
+    expect(evaluate(text, scope)).toEqual(expected);
+  });
+
+  it.each([
+    ['false', false],
+    ['0', false],
+    ["''", false],
+    ['null', false],
+    ['undefined', false],
+    ['0/0', false],
+    ["'0'", true],
+    ['this.list', true],
+    ['this.labels', true],
+  ])('truth of %s is %s', (text, truth) => {
+    expect(!!evaluate(`${text} ? true : false`)).toBe(truth);
+  });
+
+  it('resolves scope variables before globals and this only through the keyword', () => {
+    expect(evaluate('Number', { Number: 'shadowed' })).toBe('shadowed');
+    expect(() => evaluate('name')).toThrow('name is not defined');
+  });
+
+  it('reaches globals registered by the app', () => {
+    setTemplateGlobal('Translate', (key: string) => `T:${key}`);
+    expect(evaluate("Translate('Save')")).toBe('T:Save');
+  });
+
+  it('raises on a member of null or absent', () => {
+    expect(() => evaluate('this.nothing.value')).toThrow("Cannot read properties of null (reading 'value')");
+    expect(() => evaluate('this.missing.value')).toThrow(
+      "Cannot read properties of undefined (reading 'value')",
+    );
+  });
+
+  it.each(['this.', 'a +', "'open", '(1', 'a b', 'this.x = 1', '{a 1}'])('rejects %s', (text) => {
+    expect(() => compileGetter(text, new Set(['a']))).toThrow();
+  });
+});
+
+describe('setters and callers', () => {
+  it('stores into a path of the context or of a scope variable', () => {
+    const data = { form: { fields: [{ value: 1 }] } };
+    const scope = { item: { title: 'a' } };
+    const names = scopeNames(scope).set;
+    compileSetter('this.form.fields[0].value', names)(data, scope, 5);
+    compileSetter("item['title']", names)(data, scope, 'b');
+    expect(data.form.fields[0]!.value).toBe(5);
+    expect(scope.item.title).toBe('b');
+  });
+
+  it.each(['this.format(x)', "'text'", 'a + b', 'Number'])('%s is not a place', (text) => {
+    expect(() => compileSetter(text, new Set(['a', 'b', 'x']))).toThrow('does not name a place');
+  });
+
+  it('runs statements in order and yields nothing', () => {
+    const calls: unknown[] = [];
+    const target = { log: (v: unknown) => calls.push(v) };
+    const run = compileCaller(
+      "this.log(1); this.log($event.type); this.log(item ? 'y' : 'n');",
+      new Set(['$event', 'item']),
+    );
+    expect(run(target, { $event: { type: 'click' }, item: 0 })).toBeUndefined();
+    expect(calls).toEqual([1, 'click', 'n']);
+  });
+});
+
+describe('expression cache', () => {
+  it('compiles once per scope names and text', () => {
+    const cache = new ExpressionCache();
+    const a = cache.getter(scopeNames({ item: 1 }), 'item + 1');
+    expect(cache.getter(scopeNames({ item: 2 }), 'item + 1')).toBe(a);
+    expect(cache.getter(scopeNames({ row: 2 }), 'item + 1')).not.toBe(a);
+  });
+
+  it('keeps raising a failed compilation, each time a fresh error', () => {
+    const cache = new ExpressionCache();
+    const names = scopeNames({});
+    const first = (() => {
+      try {
+        cache.caller(names, 'this.a(');
+      } catch (e) {
+        return e as Error;
+      }
+    })();
+    const second = (() => {
+      try {
+        cache.caller(names, 'this.a(');
+      } catch (e) {
+        return e as Error;
+      }
+    })();
+    expect(first?.message).toMatch(/Unexpected end/);
+    expect(second).not.toBe(first);
+  });
+});
