@@ -39,11 +39,14 @@ function splitPath(path: PropertyKeyPath): ReadonlyArray<string | number> {
   return segments;
 }
 
-function filter<T>(collection: T[], predicate: (value: T, key: number) => unknown): T[];
+function filter<T>(
+  collection: T[],
+  predicate: (value: NonNullable<T>, key: number) => unknown,
+): NonNullable<T>[];
 function filter<T>(
   collection: Record<string, T>,
-  predicate: (value: T, key: string) => unknown,
-): Record<string, T>;
+  predicate: (value: NonNullable<T>, key: string) => unknown,
+): Record<string, NonNullable<T>>;
 function filter(collection: unknown, predicate: EntryFunction<unknown>): unknown;
 function filter(collection: unknown, typed: SomeEntryFunction): unknown {
   const predicate = typed as EntryFunction<unknown>;
@@ -63,8 +66,11 @@ function filter(collection: unknown, typed: SomeEntryFunction): unknown {
   return kept;
 }
 
-function map<T, R>(collection: T[], fn: (value: T, key: number) => R): R[];
-function map<T, R>(collection: Record<string, T>, fn: (value: T, key: string) => R): Record<string, R>;
+function map<T, R>(collection: T[], fn: (value: NonNullable<T>, key: number) => R): R[];
+function map<T, R>(
+  collection: Record<string, T>,
+  fn: (value: NonNullable<T>, key: string) => R,
+): Record<string, R>;
 function map(collection: unknown, fn: EntryFunction<unknown>): unknown;
 function map(collection: unknown, typed: SomeEntryFunction): unknown {
   const fn = typed as EntryFunction<unknown>;
@@ -86,8 +92,8 @@ function map(collection: unknown, typed: SomeEntryFunction): unknown {
 
 function find<T>(
   collection: T[] | Record<string, T>,
-  predicate: (value: T, key: string | number) => unknown,
-): T | undefined;
+  predicate: (value: NonNullable<T>, key: string | number) => unknown,
+): NonNullable<T> | undefined;
 function find(collection: unknown, predicate: EntryFunction<unknown>): unknown;
 function find(collection: unknown, typed: SomeEntryFunction): unknown {
   const predicate = typed as EntryFunction<unknown>;
