@@ -1,1 +1,22 @@
-export {};
+export { Translate, type TranslationPath } from './translate.ts';
+export { EnglishDictionary } from './dictionaries/en.ts';
+export { FrenchDictionary } from './dictionaries/fr.ts';
+export { SpanishDictionary } from './dictionaries/es.ts';
+export { Dictionaries, buildDictionary, isLanguageCode } from './dictionaries.ts';
+export { ActiveDictionary } from './activeDictionary.ts';
+export { applyLanguage, type LanguageHeaderTarget } from './applyLanguage.ts';
+export {
+  setContactAddresses,
+  getContactAddresses,
+  type ContactAddresses,
+  type Department,
+} from './contactDirectory.ts';
+export type {
+  Dictionary,
+  DictionaryEntry,
+  ValidatorMessages,
+  ValidatorVariants,
+  ContactEntry,
+  OperatingHoursRow,
+  LanguageCode,
+} from './dictionary.ts';

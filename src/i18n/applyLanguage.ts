@@ -1,0 +1,24 @@
+import { DateUtils } from '../ui/utils/dateUtils.ts';
+import { empty } from '../ui/utils/empty.ts';
+import { ActiveDictionary } from './activeDictionary.ts';
+import { buildDictionary, isLanguageCode } from './dictionaries.ts';
+import type { LanguageCode } from './dictionary.ts';
+
+/** The part of the API client that carries the "languageCode" header. */
+export interface LanguageHeaderTarget {
+  setHeaderLanguage(code: string): void;
+}
+
+/**
+ * Makes a language the active one: its dictionary, the date library's locale and the language
+ * header of hub requests. An unknown code means English and leaves the date locale as it was.
+ * Answers the code applied, which the caller stores in the settings.
+ */
+export function applyLanguage(code: unknown, api?: LanguageHeaderTarget | null): LanguageCode {
+  const requested = !empty(code) && typeof code === 'string' ? code.toLowerCase() : '';
+  const applied: LanguageCode = isLanguageCode(requested) ? requested : 'en';
+  ActiveDictionary.set(buildDictionary(applied));
+  if (applied === requested) DateUtils.setLocale(applied);
+  api?.setHeaderLanguage(applied.toUpperCase());
+  return applied;
+}
