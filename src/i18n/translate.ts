@@ -1,3 +1,4 @@
+import { DateUtils } from '../ui/utils/dateUtils.ts';
 import { empty } from '../ui/utils/empty.ts';
 import { ReplaceValues } from '../ui/utils/replaceValues.ts';
 import { ActiveDictionary } from './activeDictionary.ts';
@@ -49,3 +50,6 @@ export function Translate(key: unknown, ...values: unknown[]): unknown {
   }
   return result;
 }
+
+// The date formats name "Today" in the user's language.
+DateUtils.setTranslator((key) => Translate(key));

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DateUtils } from '../ui/utils/dateUtils.ts';
+import { ActiveDictionary } from './activeDictionary.ts';
+import { applyLanguage } from './applyLanguage.ts';
+import { Translate } from './translate.ts';
+
+function fakeApi() {
+  const headers: string[] = [];
+  return { headers, setHeaderLanguage: (code: string) => void headers.push(code) };
+}
+
+beforeEach(() => {
+  applyLanguage('en');
+});
+
+afterEach(() => {
+  DateUtils.setLocale('en');
+});
+
+describe('applyLanguage', () => {
+  it.each([
+    ['fr', 'fr', 'FR', 'Enregistrer'],
+    ['FR', 'fr', 'FR', 'Enregistrer'],
+    ['es', 'es', 'ES', 'Guardar'],
+    ['en', 'en', 'EN', 'Save'],
+  ])('applies %j: dictionary, date locale and the language header', (code, applied, header, save) => {
+    const api = fakeApi();
+    expect(applyLanguage(code, api)).toBe(applied);
+    expect(Translate('Save')).toBe(save);
+    expect(DateUtils.getLocale()).toBe(applied);
+    expect(api.headers).toEqual([header]);
+  });
+
+  it.each(['de', '', null, undefined, 7])('treats %j as English and leaves the date locale alone', (code) => {
+    applyLanguage('es');
+    const api = fakeApi();
+    expect(applyLanguage(code, api)).toBe('en');
+    expect(Translate('Cancel')).toBe('Cancel');
+    expect(DateUtils.getLocale()).toBe('es');
+    expect(api.headers).toEqual(['EN']);
+  });
+
+  it('leaves nothing of the previous language behind', () => {
+    applyLanguage('fr');
+    ActiveDictionary.get().Cancel = 'written by a page';
+    applyLanguage('en');
+    expect(ActiveDictionary.get().Cancel).toBe('Cancel');
+    expect(Translate('Contact Us')).toBe('Contact Us');
+    expect(Translate('contactDetails')).toHaveLength(5);
+  });
+
+  it('keeps English for the keys the chosen language lacks', () => {
+    applyLanguage('fr');
+    expect(ActiveDictionary.get()['Applicant Information']).toBe('Applicant Information');
+    expect(ActiveDictionary.get()['Under Appraiser Review']).toBe('Under Appraiser Review');
+  });
+
+  it('writes month names through the date library in the chosen language', () => {
+    applyLanguage('fr');
+    expect(DateUtils.toFormat(new Date(2024, 0, 15), 'MMMM')).toBe('janvier');
+  });
+});
+
+describe('dates of today', () => {
+  it('are labelled in the active language', () => {
+    applyLanguage('es');
+    expect(DateUtils.smartFormat(new Date())).toMatch(/^Hoy /);
+  });
+});
