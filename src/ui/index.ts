@@ -14,3 +14,17 @@ export {
   TextUtils,
 } from './utils/index.ts';
 export type { PropertyKeyPath, DateInput, DateLocale, Dayjs, PhoneMask } from './utils/index.ts';
+export {
+  on,
+  off,
+  noChange,
+  isObjLiteral,
+  getObjKeys,
+  ChangeWatcher,
+  isProxy,
+  isWatched,
+  isSkipUpdate,
+  propertyChangeCallbacks,
+  objectChangeCallbacks,
+} from './watch/index.ts';
+export type { WatchMarkers, PropertyChangeCallback, ObjectChangeCallback } from './watch/index.ts';

@@ -1,0 +1,87 @@
+import { reportChange } from './changeHandler.ts';
+import { isProxy, type Marked } from './markers.ts';
+
+// An assignment through a view runs the set trap and then, because the view is the receiver,
+// the defineProperty trap for the same key: this remembers the write in progress so that it
+// is reported once.
+let assigningTarget: object | null = null;
+let assigningKey: string | symbol | null = null;
+
+/**
+ * The traps of one watched root. Nested records and lists are seen through views that share
+ * this handler, so their writes reach the root's change handler with the nested value as target.
+ */
+class WatchHandler implements ProxyHandler<object> {
+  private views: WeakMap<object, object> | null = null;
+
+  constructor(
+    readonly root: Marked,
+    readonly skip: readonly string[] | null,
+  ) {}
+
+  get(target: object, key: string | symbol, receiver: unknown): unknown {
+    if (key === isProxy) return true;
+    const value: unknown = Reflect.get(target, key, receiver);
+    if (typeof value !== 'object' || value === null) return value;
+    // Only plain records and lists are observed in depth.
+    if (!Array.isArray(value) && Object.getPrototypeOf(value) !== Object.prototype) return value;
+    if ((value as Marked)[isProxy] === true) return value;
+    const descriptor = Reflect.getOwnPropertyDescriptor(target, key);
+    // A view in place of a frozen property would break the proxy's invariants.
+    if (descriptor !== undefined && descriptor.configurable === false && descriptor.writable === false) {
+      return value;
+    }
+    return this.viewOf(value);
+  }
+
+  set(target: object, key: string | symbol, value: unknown, receiver: unknown): boolean {
+    if (typeof key === 'symbol') return Reflect.set(target, key, value);
+    if (!this.skips(key)) reportChange(this.root, target, key, value);
+    const outerTarget = assigningTarget;
+    const outerKey = assigningKey;
+    assigningTarget = target;
+    assigningKey = key;
+    try {
+      return Reflect.set(target, key, value, receiver);
+    } finally {
+      assigningTarget = outerTarget;
+      assigningKey = outerKey;
+    }
+  }
+
+  defineProperty(target: object, key: string | symbol, descriptor: PropertyDescriptor): boolean {
+    const assigning = target === assigningTarget && key === assigningKey;
+    if (!assigning && typeof key === 'string' && 'value' in descriptor && !this.skips(key)) {
+      reportChange(this.root, target, key, descriptor.value);
+    }
+    return Reflect.defineProperty(target, key, descriptor);
+  }
+
+  deleteProperty(target: object, key: string | symbol): boolean {
+    if (typeof key === 'string' && !this.skips(key)) reportChange(this.root, target, key, undefined);
+    return Reflect.deleteProperty(target, key);
+  }
+
+  private skips(key: string): boolean {
+    return this.skip !== null && this.skip.includes(key);
+  }
+
+  private viewOf(value: object): object {
+    this.views ??= new WeakMap();
+    let view = this.views.get(value);
+    if (view === undefined) {
+      try {
+        view = new Proxy(value, this);
+      } catch {
+        return value;
+      }
+      this.views.set(value, view);
+    }
+    return view;
+  }
+}
+
+/** A watched view of `root`: every write through it, at any depth, is reported before it is stored. */
+export function watch<T extends object>(root: T, skip: readonly string[]): T {
+  return new Proxy(root, new WatchHandler(root, skip.length > 0 ? skip : null)) as T;
+}
