@@ -1,0 +1,2 @@
+/** Order status names the dashboard compares `statusType` against. */
+export const statusTypes = { Accepted: 'Accepted', Appointment: 'Appointment' } as const;
