@@ -55,6 +55,8 @@ function compare(root: Marked, target: object, snapshot: Snapshot, skip: readonl
     const known = Object.prototype.hasOwnProperty.call(snapshot, key) && before !== undefined;
     if (value === undefined) {
       if (known) reportChange(root, target, key, undefined, true);
+      // A present key keeps its place, so that lengths compare true.
+      if (key in current) next[key] = undefined;
       continue;
     }
     if (!known) {
