@@ -134,17 +134,17 @@ export class FormValidator {
    */
   validateField(path: string): boolean {
     if (!this.touched.includes(path)) this.touched.push(path);
-    let failed = 0;
+    const failed = new Set<string>();
     for (const touchedPath of [...this.touched]) {
-      // an earlier field's choice change may have dropped this one
+      // a choice change may drop fields from the list, before or after their own check
       if (!this.touched.includes(touchedPath)) continue;
       const definition = this.fields[touchedPath];
-      if (definition) failed += this.validate_field(definition, true);
+      if (definition && this.validate_field(definition, true) > 0) failed.add(touchedPath);
     }
     this.validateVisibility();
     const definition = this.fields[path];
     if (definition && ruleText(definition, 'setField') !== '') this.runFieldAssignment(definition, path);
-    return failed === 0;
+    return !this.touched.some((touchedPath) => failed.has(touchedPath));
   }
 
   /** The tree walk of `validate`: answers the number of failures. */
