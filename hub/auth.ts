@@ -1,0 +1,111 @@
+// Password hashes, session tokens and reset codes.
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import type { EnvName } from './constants.ts';
+import type { HubState, ResetCode, Session } from './state/types.ts';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
+
+export const SHORT_SESSION_MS = 12 * 60 * 60 * 1000;
+export const REMEMBERED_SESSION_MS = 30 * 24 * 60 * 60 * 1000;
+export const RESET_CODE_MS = 15 * 60 * 1000;
+export const RESET_CODE_ATTEMPTS = 5;
+
+function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, SCRYPT.keyLength, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, N, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await derive(password, Buffer.from(salt, 'base64'), Number(N), Number(r), Number(p));
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+const seedHashes = new Map<string, Promise<string>>();
+
+/** Seed passwords are hashed once per process, so that resets and restarts in tests stay fast. */
+export function seedPasswordHash(password: string): Promise<string> {
+  let hash = seedHashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    seedHashes.set(password, hash);
+  }
+  return hash;
+}
+
+/** Compared against when a login is unknown, so that both answers take as long. */
+export function unknownLoginHash(): Promise<string> {
+  return seedPasswordHash('\u0000no such account');
+}
+
+export function digest(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex');
+}
+
+export function issueToken(
+  state: HubState,
+  env: EnvName,
+  userId: number,
+  remembered: boolean,
+  now: number,
+): string {
+  pruneSessions(state, now);
+  const token = randomBytes(32).toString('base64url');
+  state.sessions[digest(token)] = {
+    env,
+    user_id: userId,
+    sliding: !remembered,
+    expiresAt: now + (remembered ? REMEMBERED_SESSION_MS : SHORT_SESSION_MS),
+  };
+  return token;
+}
+
+/** The live session of a token in this hub's environment, extended when it is a short one. */
+export function findSession(state: HubState, env: EnvName, token: string, now: number): Session | null {
+  const session = state.sessions[digest(token)];
+  if (!session || session.env !== env || session.expiresAt <= now) return null;
+  if (session.sliding) session.expiresAt = now + SHORT_SESSION_MS;
+  return session;
+}
+
+export function endSessionsOf(state: HubState, env: EnvName, userId: number): void {
+  for (const [key, session] of Object.entries(state.sessions)) {
+    if (session.env === env && session.user_id === userId) delete state.sessions[key];
+  }
+}
+
+function pruneSessions(state: HubState, now: number): void {
+  for (const [key, session] of Object.entries(state.sessions)) {
+    if (session.expiresAt <= now) delete state.sessions[key];
+  }
+}
+
+export function newResetCode(now: number): { code: string; record: ResetCode } {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  return {
+    code,
+    record: { codeHash: digest(code), expiresAt: now + RESET_CODE_MS, attemptsLeft: RESET_CODE_ATTEMPTS },
+  };
+}
+
+/** Checks a reset code; every wrong try uses up one attempt, so the code cannot be guessed. */
+export function checkResetCode(record: ResetCode | undefined, code: string, now: number): boolean {
+  if (!record || record.expiresAt <= now || record.attemptsLeft <= 0) return false;
+  const given = Buffer.from(digest(code), 'hex');
+  const expected = Buffer.from(record.codeHash, 'hex');
+  if (timingSafeEqual(given, expected)) return true;
+  record.attemptsLeft -= 1;
+  return false;
+}

@@ -1,0 +1,118 @@
+// The order hub's JSON API under one base path: routing, the sign-in guard and the provider check.
+import type { IncomingMessage } from 'node:http';
+import { Msg, SERVICE_PROVIDER_ID, type EnvName } from '../constants.ts';
+import { findSession } from '../auth.ts';
+import { API_BODY_LIMIT, parseEnvelope, readBody } from '../http/body.ts';
+import { HubError } from '../http/hubError.ts';
+import type { HubRuntime } from '../runtime.ts';
+import type { Account, EnvState } from '../state/types.ts';
+import { sessionRoutes } from './session.ts';
+import { deviceRoutes } from './devices.ts';
+import { serviceRoutes } from './services.ts';
+import { feeIncreaseRoutes } from './feeIncreases.ts';
+import { commentRoutes } from './comments.ts';
+import { documentRoutes } from './documents.ts';
+import { optionRoutes } from './options.ts';
+
+export interface ApiContext {
+  hub: HubRuntime;
+  envName: EnvName;
+  env: EnvState;
+  req: IncomingMessage;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  /** scheme and host the caller reached the hub at, for absolute document URLs */
+  origin: string;
+  /** the content of the request envelope */
+  body(): Promise<unknown>;
+  /** set for guarded routes */
+  user: Account;
+  token: string;
+}
+
+export interface Route {
+  method: 'GET' | 'POST' | 'PUT';
+  /** segments; ":name" captures one */
+  path: string;
+  /** needs a signed-in user ("X-Auth-Token") */
+  guard: boolean;
+  /** needs the "serviceProvider_id" header */
+  provider: boolean;
+  handler: (ctx: ApiContext) => unknown;
+}
+
+const ROUTES: Route[] = [
+  ...sessionRoutes,
+  ...deviceRoutes,
+  ...serviceRoutes,
+  ...feeIncreaseRoutes,
+  ...commentRoutes,
+  ...documentRoutes,
+  ...optionRoutes,
+];
+
+function match(pattern: string, path: string): Record<string, string> | null {
+  const want = pattern.split('/');
+  const got = path.split('/');
+  if (want.length !== got.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    const segment = want[i] as string;
+    if (segment.startsWith(':')) params[segment.slice(1)] = got[i] as string;
+    else if (segment !== got[i]) return null;
+  }
+  return params;
+}
+
+export interface ApiRequest {
+  hub: HubRuntime;
+  envName: EnvName;
+  req: IncomingMessage;
+  /** the path below the base, e.g. "services/240101" */
+  path: string;
+  query: URLSearchParams;
+  origin: string;
+}
+
+/** Answers one API request with its body (status 200), or throws a HubError. */
+export async function handleApi(request: ApiRequest): Promise<unknown> {
+  const { hub, envName, req, path } = request;
+  const method = req.method ?? 'GET';
+  let pathMatched = false;
+  for (const route of ROUTES) {
+    const params = match(route.path, path);
+    if (!params) continue;
+    pathMatched = true;
+    if (route.method !== method) continue;
+
+    const env = hub.env(envName);
+    let user: Account | null = null;
+    let token = '';
+    if (route.guard) {
+      const header = req.headers['x-auth-token'];
+      token = typeof header === 'string' ? header.trim() : '';
+      if (!token) throw new HubError(401, Msg.NOT_LOGGED_IN);
+      const session = findSession(hub.state, envName, token, hub.now());
+      user = session ? (env.accounts.find((account) => account.user_id === session.user_id) ?? null) : null;
+      if (!user || user.status === 'disabled') throw new HubError(401, Msg.SESSION_EXPIRED);
+    }
+    if (route.provider && req.headers['serviceprovider_id'] !== String(SERVICE_PROVIDER_ID)) {
+      throw new HubError(400, Msg.INVALID_SERVICE_PROVIDER);
+    }
+    let body: Promise<unknown> | null = null;
+    const ctx: ApiContext = {
+      hub,
+      envName,
+      env,
+      req,
+      params,
+      query: request.query,
+      origin: request.origin,
+      body: () => (body ??= readBody(req, API_BODY_LIMIT).then(parseEnvelope)),
+      user: user as Account,
+      token,
+    };
+    return await route.handler(ctx);
+  }
+  throw new HubError(pathMatched ? 405 : 404, pathMatched ? Msg.METHOD_NOT_ALLOWED : Msg.NOT_FOUND);
+}

@@ -1,0 +1,62 @@
+import { Action, Msg } from '../constants.ts';
+import { bad, id, record } from '../http/validate.ts';
+import { commentsRecord } from '../records.ts';
+import { jsonDate } from '../seed/dates.ts';
+import type { Order } from '../state/types.ts';
+import type { ApiContext, Route } from './api.ts';
+import { requirePermission, viewerOrder } from './orderAccess.ts';
+
+/** A new comment is read by its author only, so the other party sees it as "NEW". */
+export function addComment(ctx: ApiContext, order: Order, text: string, parentId: number | null): void {
+  order.comments.push({
+    comment_id: ++ctx.env.counters.comment,
+    parent_id: parentId,
+    author_id: ctx.user.user_id,
+    userName: ctx.user.login,
+    displayName: `${ctx.user.firstName} ${ctx.user.lastName}`,
+    comment: text,
+    dateTime: jsonDate(new Date(ctx.hub.now())),
+    readBy: [ctx.user.user_id],
+  });
+}
+
+function list(ctx: ApiContext): unknown {
+  const { order, role } = viewerOrder(ctx, ctx.query.get('service_id'));
+  requirePermission(role, order, Action.VIEW_COMMENT);
+  let changed = false;
+  for (const comment of order.comments) {
+    if (!comment.readBy.includes(ctx.user.user_id)) {
+      comment.readBy.push(ctx.user.user_id);
+      changed = true;
+    }
+  }
+  if (changed) ctx.hub.changed();
+  return commentsRecord(order, ctx.user);
+}
+
+async function create(ctx: ApiContext): Promise<unknown> {
+  const body = record(await ctx.body());
+  const { order, role } = viewerOrder(ctx, body.service_id);
+  requirePermission(role, order, Action.CREATE_COMMENT);
+  const data = record(body.data, Msg.COMMENT_REQUIRED);
+  const text = typeof data.comment === 'string' ? data.comment.trim() : '';
+  if (text.length === 0 || text.length > 2000) bad(Msg.COMMENT_REQUIRED);
+  let parentId: number | null = null;
+  if (
+    body.parent_id !== null &&
+    body.parent_id !== undefined &&
+    body.parent_id !== 0 &&
+    body.parent_id !== ''
+  ) {
+    parentId = id(body.parent_id, Msg.UNKNOWN_COMMENT);
+    if (!order.comments.some((comment) => comment.comment_id === parentId)) bad(Msg.UNKNOWN_COMMENT);
+  }
+  addComment(ctx, order, text, parentId);
+  ctx.hub.changed();
+  return { message: 'Your comment has been posted.' };
+}
+
+export const commentRoutes: Route[] = [
+  { method: 'GET', path: 'serviceComments', guard: true, provider: true, handler: list },
+  { method: 'POST', path: 'serviceComments', guard: true, provider: true, handler: create },
+];

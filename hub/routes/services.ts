@@ -1,0 +1,100 @@
+// The order list, one order's details and the actions that change an order.
+import { Action, Msg } from '../constants.ts';
+import { HubError } from '../http/hubError.ts';
+import { bad, id, optionalRecord, optionalText, record } from '../http/validate.ts';
+import { serviceListRecord, serviceRecord } from '../records.ts';
+import { REJECT_REASONS } from '../forms.ts';
+import { requestTypeOf } from '../seed/catalogue.ts';
+
+import type { Order } from '../state/types.ts';
+import type { ApiContext, Route } from './api.ts';
+import { ordersOf, requirePermission, viewerOrder } from './orderAccess.ts';
+import { addComment } from './comments.ts';
+
+function list(ctx: ApiContext): unknown {
+  return serviceListRecord(ordersOf(ctx), ctx.user);
+}
+
+function details(ctx: ApiContext): unknown {
+  const { order, role } = viewerOrder(ctx, ctx.params.id);
+  return serviceRecord(order, ctx.user, role);
+}
+
+function setStatus(order: Order, status: Parameters<typeof requestTypeOf>[0]): void {
+  order.statusType = status;
+  order.requestType = requestTypeOf(status);
+}
+
+/**
+ * Keeps the wall-clock time and offset written in an appointment text, in the wire's format,
+ * so that the app shows the time as it was chosen.
+ */
+export function appointmentText(value: unknown): string {
+  const match =
+    typeof value === 'string'
+      ? /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})$/.exec(
+          value.trim(),
+        )
+      : null;
+  if (!match || Number.isNaN(new Date(value as string).getTime())) bad(Msg.INVALID_APPOINTMENT);
+  const [, y, mo, d, h, mi, s = '00', zone] = match as RegExpExecArray;
+  const offset = zone === 'Z' ? '+00:00' : (zone as string).replace(/^([+-]\d{2}):?(\d{2})$/, '$1:$2');
+  return `${y}-${mo}-${d}T${h}:${mi}:${s}${offset}`;
+}
+
+function reject(ctx: ApiContext, order: Order, data: Record<string, unknown>): string {
+  const reason = REJECT_REASONS.find((entry) => entry.value === data.reason) ?? bad(Msg.REASON_REQUIRED);
+  const details = reason.value === 'OTHER' ? optionalText(data.details, 500) : null;
+  if (reason.value === 'OTHER' && (!details || details.length < 10)) bad(Msg.REASON_REQUIRED);
+  addComment(ctx, order, `Order rejected: ${reason.title}${details ? `. ${details}` : ''}`, null);
+  order.rejectedBy.push(ctx.user.user_id);
+  order.vendor_id = null;
+  setStatus(order, 'Rejected');
+  return 'The Order has been Rejected!';
+}
+
+function schedule(order: Order, data: Record<string, unknown>): void {
+  const when = data.appointmentDate ?? data.startDate ?? data.start ?? data.dateTime;
+  order.appointment = {
+    dateTime: appointmentText(when),
+    comment: optionalText(data.comment, 500) ?? optionalText(data.message, 500) ?? order.appointment.comment,
+  };
+  setStatus(order, 'Appointment');
+}
+
+async function edit(ctx: ApiContext): Promise<unknown> {
+  const { order, role } = viewerOrder(ctx, ctx.params.id);
+  const body = record(await ctx.body());
+  const action = id(body.action_id);
+  const data = optionalRecord(body.data);
+  requirePermission(role, order, action);
+  let message: string | null;
+  switch (action) {
+    case Action.ACCEPT_ORDER:
+      setStatus(order, 'Accepted');
+      message = 'The Order has been Accepted!';
+      break;
+    case Action.REJECT_ORDER:
+      message = reject(ctx, order, data);
+      break;
+    case Action.CANCEL_ORDER:
+      setStatus(order, 'Cancelled');
+      message = 'The Order has been Cancelled!';
+      break;
+    case Action.SET_APPOINTMENT:
+      schedule(order, data);
+      // no message: the app shows its own "The appointment has been scheduled!"
+      message = null;
+      break;
+    default:
+      throw new HubError(400, Msg.BAD_REQUEST);
+  }
+  ctx.hub.changed();
+  return { message };
+}
+
+export const serviceRoutes: Route[] = [
+  { method: 'GET', path: 'services', guard: true, provider: true, handler: list },
+  { method: 'GET', path: 'services/:id', guard: true, provider: true, handler: details },
+  { method: 'PUT', path: 'services/:id', guard: true, provider: true, handler: edit },
+];

@@ -1,0 +1,169 @@
+// Sign-in, token login and the password flows.
+import { Msg, UserType } from '../constants.ts';
+import {
+  checkResetCode,
+  endSessionsOf,
+  hashPassword,
+  issueToken,
+  newResetCode,
+  unknownLoginHash,
+  verifyPassword,
+} from '../auth.ts';
+import { HubError } from '../http/hubError.ts';
+import { isRecord } from '../http/body.ts';
+import { bad, optionalRecord, optionalText, record, text } from '../http/validate.ts';
+import { userRecord } from '../records.ts';
+import { ENVIRONMENTS } from '../constants.ts';
+import type { Account } from '../state/types.ts';
+import type { ApiContext, Route } from './api.ts';
+import { rememberDevice } from './devices.ts';
+
+const PASSWORD_RULE = /^[A-Za-z0-9 !@#$%^&*-]{5,128}$/;
+
+function newPassword(value: unknown): string {
+  return typeof value === 'string' && PASSWORD_RULE.test(value) ? value : bad(Msg.WEAK_PASSWORD);
+}
+
+/** Passwords are compared as typed; only the login is trimmed. */
+function password(value: unknown): string {
+  return typeof value === 'string' && value.length > 0 && value.length <= 200 ? value : bad();
+}
+
+function findAccount(ctx: ApiContext, login: string): Account | undefined {
+  const wanted = login.toLowerCase();
+  return ctx.env.accounts.find((account) => account.login.toLowerCase() === wanted);
+}
+
+/** The account whose password was given, checked in the order that reveals no more than needed. */
+async function checkCredentials(ctx: ApiContext, login: string, given: string): Promise<Account> {
+  const account = findAccount(ctx, login);
+  if (!account) {
+    await verifyPassword(given, await unknownLoginHash());
+    throw new HubError(403, Msg.INVALID_LOGIN);
+  }
+  if (!(await verifyPassword(given, account.passwordHash))) throw new HubError(403, Msg.LOGIN_PASSWORD);
+  if (account.status === 'disabled') throw new HubError(403, Msg.ACCOUNT_DISABLED);
+  return account;
+}
+
+function signIn(ctx: ApiContext, account: Account, remembered: boolean): Record<string, unknown> {
+  const token = issueToken(ctx.hub.state, ctx.envName, account.user_id, remembered, ctx.hub.now());
+  ctx.hub.changed();
+  return userRecord(account, token);
+}
+
+async function login(ctx: ApiContext): Promise<unknown> {
+  const body = record(await ctx.body());
+  const account = await checkCredentials(ctx, text(body.login), password(body.password));
+  if (account.status === 'expired') throw new HubError(403, Msg.EXPIRED_PASSWORD);
+  const device = optionalRecord(body.deviceInfo);
+  if (typeof device.token === 'string' && device.token.trim()) {
+    rememberDevice(account, {
+      token: text(device.token, { max: 4096 }),
+      platform: optionalText(device.platform, 32) ?? 'android',
+      version: optionalText(device.version, 64) ?? '0',
+    });
+  }
+  return signIn(ctx, account, body.remember === true);
+}
+
+function currentUser(ctx: ApiContext): unknown {
+  return userRecord(ctx.user, ctx.token);
+}
+
+async function forgotPassword(ctx: ApiContext): Promise<unknown> {
+  const body = record(await ctx.body());
+  const login = text(body.login);
+  const account = findAccount(ctx, login);
+  // the same answer for every login, so that it tells nobody which accounts exist
+  if (account && account.status !== 'disabled') {
+    const { code, record: stored } = newResetCode(ctx.hub.now());
+    ctx.env.resetCodes[account.login] = stored;
+    ctx.hub.lastResetCode = { env: ctx.envName, login: account.login, code };
+    const hub = ENVIRONMENTS.find((entry) => entry.name === ctx.envName)?.title ?? ctx.envName;
+    ctx.hub.log(
+      `Password reset code for "${account.login}" on the ${hub}: ${code} (stands in for the e-mail)`,
+    );
+    ctx.hub.changed();
+  }
+  return { message: Msg.RESET_CHECK_EMAIL };
+}
+
+async function resetPassword(ctx: ApiContext): Promise<unknown> {
+  const body = record(await ctx.body());
+  const login = text(body.login);
+  const code =
+    typeof body.code === 'string' || typeof body.code === 'number'
+      ? String(body.code).trim()
+      : bad(Msg.INVALID_RESETCODE);
+  const account = findAccount(ctx, login);
+  const stored = account ? ctx.env.resetCodes[account.login] : undefined;
+  const valid = checkResetCode(stored, code, ctx.hub.now());
+  ctx.hub.changed();
+  if (!account || !valid || account.status === 'disabled') throw new HubError(400, Msg.INVALID_RESETCODE);
+  account.passwordHash = await hashPassword(newPassword(body.password));
+  account.status = 'active';
+  delete ctx.env.resetCodes[account.login];
+  endSessionsOf(ctx.hub.state, ctx.envName, account.user_id);
+  return signIn(ctx, account, false);
+}
+
+async function changePassword(ctx: ApiContext): Promise<unknown> {
+  const body = record(await ctx.body());
+  const oldPassword = password(body.oldPassword);
+  const account = await checkCredentials(ctx, text(body.login), oldPassword);
+  const next = newPassword(body.password);
+  if (next === oldPassword) throw new HubError(400, Msg.SAME_PASSWORD);
+  account.passwordHash = await hashPassword(next);
+  account.status = 'active';
+  endSessionsOf(ctx.hub.state, ctx.envName, account.user_id);
+  return signIn(ctx, account, false);
+}
+
+/** Accepts the flat record or the three pages of the registration form. */
+async function register(ctx: ApiContext): Promise<unknown> {
+  const raw = record(await ctx.body());
+  const body: Record<string, unknown> = { ...raw };
+  for (const page of ['form1', 'form2', 'form3']) if (isRecord(raw[page])) Object.assign(body, raw[page]);
+  const email = text(body.email, { max: 200 });
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(email)) bad();
+  const login = typeof body.login === 'string' && body.login.trim() ? text(body.login) : email;
+  if (findAccount(ctx, login)) throw new HubError(409, Msg.LOGIN_TAKEN);
+  const userType = Number(body.userType_id ?? UserType.Vendor);
+  if (userType !== UserType.Vendor && userType !== UserType.Lender) bad();
+  const account: Account = {
+    user_id: ++ctx.env.counters.user,
+    login,
+    passwordHash: await hashPassword(newPassword(body.password)),
+    userType_id: userType,
+    status: 'active',
+    firstName: text(body.firstName, { max: 100 }),
+    lastName: text(body.lastName, { max: 100 }),
+    email,
+    companyName: optionalText(body.companyName) ?? '',
+    branchName: optionalText(body.branchName) ?? '',
+    province: (optionalText(body.province, 2) ?? 'ON').toUpperCase(),
+    phones:
+      typeof body.phone === 'string' && body.phone.trim()
+        ? [{ type: 'MAIN', value: text(body.phone, { max: 40 }) }]
+        : [],
+    devices: [],
+  };
+  ctx.env.accounts.push(account);
+  return signIn(ctx, account, false);
+}
+
+async function loginExternal(ctx: ApiContext): Promise<unknown> {
+  record(await ctx.body());
+  throw new HubError(403, Msg.EXTERNAL_LOGIN_UNAVAILABLE);
+}
+
+export const sessionRoutes: Route[] = [
+  { method: 'POST', path: 'login', guard: false, provider: false, handler: login },
+  { method: 'GET', path: 'user', guard: true, provider: false, handler: currentUser },
+  { method: 'POST', path: 'forgotPassword', guard: false, provider: false, handler: forgotPassword },
+  { method: 'POST', path: 'resetPassword', guard: false, provider: false, handler: resetPassword },
+  { method: 'POST', path: 'changePassword', guard: false, provider: false, handler: changePassword },
+  { method: 'POST', path: 'register', guard: false, provider: false, handler: register },
+  { method: 'POST', path: 'loginExternal', guard: false, provider: false, handler: loginExternal },
+];

@@ -1,0 +1,71 @@
+// Controls for tests under "/__hub/", present only when the hub is started with them.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ENVIRONMENTS, Msg, type EnvName } from '../constants.ts';
+import { parseFault } from '../faults.ts';
+import { API_BODY_LIMIT, readBody } from '../http/body.ts';
+import { HubError } from '../http/hubError.ts';
+import { sendJson } from '../http/respond.ts';
+import type { HubRuntime } from '../runtime.ts';
+
+function envParam(url: URL): EnvName {
+  const name = url.searchParams.get('env') ?? 'prod';
+  if (!ENVIRONMENTS.some((entry) => entry.name === name)) throw new HubError(400, Msg.BAD_REQUEST);
+  return name as EnvName;
+}
+
+async function jsonBody(req: IncomingMessage): Promise<unknown> {
+  const raw = await readBody(req, API_BODY_LIMIT);
+  try {
+    return JSON.parse(raw.toString('utf8') || '{}');
+  } catch {
+    throw new HubError(400, Msg.BAD_REQUEST);
+  }
+}
+
+export async function handleTestControls(
+  hub: HubRuntime,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
+  const route = `${req.method} ${url.pathname.replace(/\/+$/, '')}`;
+  switch (route) {
+    case 'POST /__hub/reset':
+      await hub.reset();
+      return sendJson(res, 200, { reset: true });
+    case 'GET /__hub/reset-code':
+      if (!hub.lastResetCode) throw new HubError(404, Msg.NOT_FOUND);
+      return sendJson(res, 200, hub.lastResetCode);
+    case 'GET /__hub/analytics':
+      return sendJson(res, 200, { hits: hub.analytics });
+    case 'DELETE /__hub/analytics':
+      hub.analytics.length = 0;
+      return sendJson(res, 200, { hits: [] });
+    case 'GET /__hub/remote-log':
+      return sendJson(res, 200, { entries: hub.remoteLog });
+    case 'DELETE /__hub/remote-log':
+      hub.remoteLog.length = 0;
+      return sendJson(res, 200, { entries: [] });
+    case 'GET /__hub/faults':
+      return sendJson(res, 200, { faults: hub.faults.list() });
+    case 'POST /__hub/faults': {
+      const body = await jsonBody(req);
+      const faults = (Array.isArray(body) ? body : [body]).map(parseFault);
+      faults.forEach((fault) => hub.faults.add(fault));
+      return sendJson(res, 200, { faults: hub.faults.list() });
+    }
+    case 'DELETE /__hub/faults':
+      hub.faults.clear();
+      return sendJson(res, 200, { faults: [] });
+    case 'GET /__hub/devices': {
+      const env = hub.env(envParam(url));
+      const login = url.searchParams.get('login');
+      const devices = env.accounts
+        .filter((account) => !login || account.login === login)
+        .map((account) => ({ login: account.login, devices: account.devices }));
+      return sendJson(res, 200, { accounts: devices });
+    }
+    default:
+      throw new HubError(404, Msg.NOT_FOUND);
+  }
+}

@@ -1,0 +1,73 @@
+// Date texts in the wire's JSON date format ("YYYY-MM-DDTHH:mm:ss" and the UTC offset), local time.
+
+const pad = (n: number): string => String(Math.trunc(Math.abs(n))).padStart(2, '0');
+
+export function jsonDate(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `${sign}${pad(offset / 60)}:${pad(offset % 60)}`
+  );
+}
+
+/** Reads a date text with an explicit offset or "Z"; anything else is no date. */
+export function readJsonDate(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})$/.test(value)) return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+export function addDays(date: Date, days: number): Date {
+  const copy = new Date(date);
+  copy.setDate(copy.getDate() + days);
+  return copy;
+}
+
+export function atTime(date: Date, hours: number, minutes = 0): Date {
+  const copy = new Date(date);
+  copy.setHours(hours, minutes, 0, 0);
+  return copy;
+}
+
+export type AppointmentSlot =
+  'earlierToday' | 'laterToday' | 'tomorrow' | 'nextWeek' | 'yesterday' | 'inTwoDays';
+
+/**
+ * The appointment time of a slot, computed from `now`: "earlier today" lies between midnight and
+ * now, "later today" between now and the end of the day, whatever the hour the hub starts at.
+ */
+export function appointmentAt(slot: AppointmentSlot, now: Date, nth: number): Date {
+  const startOfDay = atTime(now, 0);
+  const endOfDay = new Date(atTime(addDays(now, 1), 0).getTime() - 60_000);
+  const step = (nth % 3) + 1;
+  switch (slot) {
+    case 'earlierToday': {
+      const span = now.getTime() - startOfDay.getTime();
+      return roundWithin(new Date(now.getTime() - (span * step) / 4), startOfDay, now);
+    }
+    case 'laterToday': {
+      const span = endOfDay.getTime() - now.getTime();
+      return roundWithin(new Date(now.getTime() + (span * step) / 4), now, endOfDay);
+    }
+    case 'tomorrow':
+      return atTime(addDays(now, 1), 9 + step * 2, 30);
+    case 'inTwoDays':
+      return atTime(addDays(now, 2), 10 + step, 0);
+    case 'nextWeek':
+      return atTime(addDays(now, 7 + step - 1), 9 + step, 15);
+    case 'yesterday':
+      return atTime(addDays(now, -1), 13 + step, 0);
+  }
+}
+
+// Whole five minutes where the window allows it; otherwise the exact instant.
+function roundWithin(date: Date, from: Date, to: Date): Date {
+  const five = 5 * 60_000;
+  const rounded = new Date(Math.round(date.getTime() / five) * five);
+  if (rounded > from && rounded < to) return rounded;
+  const minute = new Date(Math.floor(date.getTime() / 60_000) * 60_000);
+  return minute > from && minute < to ? minute : date;
+}
