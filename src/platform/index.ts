@@ -1,1 +1,6 @@
-export {};
+export {
+  createSecureStore,
+  BrowserSecureStore,
+  MemorySecureStore,
+  type SecureStore,
+} from './secureStore/index.ts';

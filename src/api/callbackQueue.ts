@@ -1,0 +1,98 @@
+import { ObjectUtils } from '../ui/utils/index.ts';
+
+export type DataCallback<T> = (value: T) => unknown;
+export type StatusCallback = (isRunning: boolean | null) => unknown;
+
+export interface CallbackQueueHandle {
+  /** The subscription's number; emptied once the subscription is removed. */
+  index: number | undefined;
+  remove: () => boolean;
+}
+
+interface Subscriber<T> {
+  data: DataCallback<T> | undefined;
+  status: StatusCallback | undefined;
+}
+
+/**
+ * An observable holder of one value and a running status. Subscribers are called in the order
+ * they subscribed, each with a deep copy of its own.
+ */
+export class CallbackQueue<T = unknown> {
+  private value: T | undefined;
+  private hasValue = false;
+  private status: boolean | null = null;
+  private readonly subscribers = new Map<number, Subscriber<T>>();
+  private lastIndex = 0;
+
+  constructor(initial?: T) {
+    if (initial !== undefined) {
+      this.value = ObjectUtils.copy(initial);
+      this.hasValue = true;
+    }
+  }
+
+  onChange(data?: DataCallback<T>, status?: StatusCallback): CallbackQueueHandle {
+    const index = ++this.lastIndex;
+    this.subscribers.set(index, { data, status });
+    const handle: CallbackQueueHandle = { index, remove: () => this.remove(handle) };
+    return handle;
+  }
+
+  /** As `onChange`, but first hands over what is there now: the value when one is set, and the status. */
+  onSet(data?: DataCallback<T>, status?: StatusCallback): CallbackQueueHandle {
+    if (this.hasValue && data !== undefined) data(ObjectUtils.copy(this.value as T));
+    if (status !== undefined) status(this.status);
+    return this.onChange(data, status);
+  }
+
+  set(value: T | undefined): void {
+    this.value = value === undefined ? undefined : ObjectUtils.copy(value);
+    this.hasValue = value !== undefined;
+    for (const subscriber of [...this.subscribers.values()]) {
+      if (subscriber.data === undefined) continue;
+      try {
+        subscriber.data(ObjectUtils.copy(value) as T);
+      } catch (error) {
+        console.warn('CallbackQueue: a data callback failed:', error);
+      }
+    }
+    this.isRunning = false;
+  }
+
+  /** The stored value itself; change it only to `set` it again. */
+  get(): T | undefined {
+    return this.value;
+  }
+
+  get data(): T | undefined {
+    return this.get();
+  }
+
+  set data(value: T | undefined) {
+    this.set(value);
+  }
+
+  get isRunning(): boolean | null {
+    return this.status;
+  }
+
+  set isRunning(status: boolean | null) {
+    if (status === this.status) return;
+    this.status = status;
+    for (const subscriber of [...this.subscribers.values()]) subscriber.status?.(status);
+  }
+
+  remove(handle: CallbackQueueHandle): boolean {
+    if (handle.index === undefined || handle.index === null) {
+      console.log('CallbackQueue: unable to .remove callback:', this.lastIndex);
+      return false;
+    }
+    if (!this.subscribers.delete(handle.index)) {
+      console.log('CallbackQueue: unable to .remove callback:', handle.index);
+      return false;
+    }
+    handle.index = undefined;
+    return true;
+  }
+}

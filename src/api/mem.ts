@@ -1,0 +1,127 @@
+import { empty } from '../ui/utils/index.ts';
+import { CallbackQueue } from './callbackQueue.ts';
+import type { ServiceSummary } from './records.ts';
+import { mergeForUpdate, type StoreCallback } from './storage.ts';
+
+/** One tile of the dashboard: the orders of one request type. */
+export interface DashboardItem {
+  name: unknown;
+  title: unknown;
+  icon: string | null | undefined;
+  count: number;
+  services: ServiceSummary[];
+}
+
+/** An appointment as the calendars keep it. */
+export interface CalendarEvent {
+  id: unknown;
+  title: string;
+  location: unknown;
+  message: unknown;
+  allday: boolean;
+  startDate: Date | string | null;
+  endDate: Date | string | null;
+  calendarId: string | null;
+  internalEventInfo: { id: unknown; schema_name: unknown };
+}
+
+export interface DashboardPageState {
+  status_keys: Record<string, unknown>;
+  status_types: unknown[];
+  req_type: unknown;
+}
+
+export interface MemSlots {
+  DeferredPushNotification: () => unknown;
+  LanguageState: { reloadRequired: boolean };
+  RegisterPage: { formData: Record<string, unknown> };
+  DashboardItems: CallbackQueue<DashboardItem[]>;
+  InternalCalendarEvents: CallbackQueue<CalendarEvent[]>;
+  UnscheduledAppointments: CallbackQueue<ServiceSummary[]>;
+  DashboardPage: DashboardPageState;
+}
+
+function initialSlots(): MemSlots {
+  return {
+    DeferredPushNotification: () => undefined,
+    LanguageState: { reloadRequired: false },
+    RegisterPage: { formData: {} },
+    DashboardItems: new CallbackQueue<DashboardItem[]>(),
+    InternalCalendarEvents: new CallbackQueue<CalendarEvent[]>(),
+    UnscheduledAppointments: new CallbackQueue<ServiceSummary[]>(),
+    DashboardPage: { status_keys: {}, status_types: [], req_type: null },
+  };
+}
+
+/** The in-memory store; its named slots are fields of the same record that `get` and `set` reach. */
+export class MemoryStore implements MemSlots {
+  private readonly record: Record<string, unknown> = { ...initialSlots() };
+
+  private slot<K extends keyof MemSlots>(name: K): MemSlots[K] {
+    return this.record[name] as MemSlots[K];
+  }
+
+  get DeferredPushNotification(): MemSlots['DeferredPushNotification'] {
+    return this.slot('DeferredPushNotification');
+  }
+  set DeferredPushNotification(value: MemSlots['DeferredPushNotification']) {
+    this.record.DeferredPushNotification = value;
+  }
+  get LanguageState(): MemSlots['LanguageState'] {
+    return this.slot('LanguageState');
+  }
+  set LanguageState(value: MemSlots['LanguageState']) {
+    this.record.LanguageState = value;
+  }
+  get RegisterPage(): MemSlots['RegisterPage'] {
+    return this.slot('RegisterPage');
+  }
+  set RegisterPage(value: MemSlots['RegisterPage']) {
+    this.record.RegisterPage = value;
+  }
+  get DashboardItems(): MemSlots['DashboardItems'] {
+    return this.slot('DashboardItems');
+  }
+  get InternalCalendarEvents(): MemSlots['InternalCalendarEvents'] {
+    return this.slot('InternalCalendarEvents');
+  }
+  get UnscheduledAppointments(): MemSlots['UnscheduledAppointments'] {
+    return this.slot('UnscheduledAppointments');
+  }
+  get DashboardPage(): MemSlots['DashboardPage'] {
+    return this.slot('DashboardPage');
+  }
+  set DashboardPage(value: MemSlots['DashboardPage']) {
+    this.record.DashboardPage = value;
+  }
+
+  set<T>(key: string, value: T, callback?: StoreCallback): T {
+    this.record[key] = value;
+    callback?.(value);
+    return value;
+  }
+
+  get<T = unknown>(key: string, fallback: T | null = null, callback?: StoreCallback): T | null {
+    const stored = this.record[key];
+    const value = empty(stored) ? fallback : (stored as T);
+    callback?.(value);
+    return value;
+  }
+
+  update(key: string, value: unknown, callback?: StoreCallback): unknown {
+    const result = mergeForUpdate(this.record[key], value);
+    this.record[key] = result;
+    callback?.(result);
+    return result;
+  }
+
+  delete(key: string, callback?: StoreCallback): void {
+    this.record[key] = null;
+    callback?.(undefined);
+  }
+
+  clear(callback?: StoreCallback): void {
+    for (const key of Object.keys(this.record)) delete this.record[key];
+    callback?.(undefined);
+  }
+}
