@@ -28,3 +28,5 @@ export {
   objectChangeCallbacks,
 } from './watch/index.ts';
 export type { WatchMarkers, PropertyChangeCallback, ObjectChangeCallback } from './watch/index.ts';
+export { DOM, DOMWrapper } from './dom.ts';
+export type { DOMTarget, DOMHandler, DOMWhat, ScrollOptions } from './dom.ts';
