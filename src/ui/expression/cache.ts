@@ -29,6 +29,19 @@ export function scopeNames(scope: Scope): ScopeNames {
   return names;
 }
 
+/** The names of a scope that extends one with known names; recorded for the new scope. */
+export function extendScopeNames(names: ScopeNames, extra: readonly string[]): ScopeNames {
+  const added = extra.filter((name) => !names.set.has(name));
+  if (added.length === 0) return names;
+  const list = [...added, ...names.set];
+  return { key: list.join(','), set: new Set(list) };
+}
+
+/** Records the names of a scope made by the runtime, so that they need not be listed again. */
+export function adoptScopeNames(scope: Scope, names: ScopeNames): void {
+  namesOfScope.set(scope, names);
+}
+
 type Compiled = { ok: true; fn: Getter | Setter | Caller } | { ok: false; error: Error };
 
 /**

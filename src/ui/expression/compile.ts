@@ -43,12 +43,19 @@ function describe(node: ExpressionNode): string {
   }
 }
 
+/** A bare name means a member of the context first (its fields and bound methods). */
+function holds(context: unknown, name: string): boolean {
+  return (
+    context !== null && (typeof context === 'object' || typeof context === 'function') && name in context
+  );
+}
+
 function plus(left: unknown, right: unknown): unknown {
   if (typeof left === 'number' && typeof right === 'number') return left + right;
   return String(left) + String(right);
 }
 
-/* eslint-disable eqeqeq -- the template language compares loosely on purpose */
+// The template language compares loosely on purpose: an index text "0" equals 0.
 const BINARY: Record<string, (a: unknown, b: unknown) => unknown> = {
   '==': (a, b) => a == b,
   '!=': (a, b) => a != b,
@@ -64,7 +71,6 @@ const BINARY: Record<string, (a: unknown, b: unknown) => unknown> = {
   '/': (a, b) => (a as number) / (b as number),
   '%': (a, b) => (a as number) % (b as number),
 };
-/* eslint-enable eqeqeq */
 
 function compileNode(node: ExpressionNode, names: ReadonlySet<string>): Getter {
   switch (node.type) {
@@ -76,8 +82,8 @@ function compileNode(node: ExpressionNode, names: ReadonlySet<string>): Getter {
       return (context) => context;
     case 'name': {
       const name = node.name;
-      if (names.has(name)) return (_c, scope) => scope[name];
-      return () => readTemplateGlobal(name);
+      if (names.has(name)) return (c, scope) => (holds(c, name) ? (c as Bag)[name] : scope[name]);
+      return (c) => (holds(c, name) ? (c as Bag)[name] : readTemplateGlobal(name));
     }
     case 'member': {
       const object = compileNode(node.object, names);
@@ -151,13 +157,23 @@ function compileCall(callee: ExpressionNode, argNodes: ExpressionNode[], names: 
     };
   }
   const target = compileNode(callee, names);
+  if (callee.type === 'name') {
+    const name = callee.name;
+    return (c, s) => callable(target(c, s), written).apply(holds(c, name) ? c : undefined, evalArgs(c, s));
+  }
   return (c, s) => callable(target(c, s), written)(...evalArgs(c, s));
 }
 
 function compileAssignment(node: ExpressionNode, names: ReadonlySet<string>, text: string): Setter {
-  if (node.type === 'name' && names.has(node.name)) {
+  if (node.type === 'name') {
     const name = node.name;
-    return (_c, scope, value) => (scope[name] = value);
+    const inScope = names.has(name);
+    return (c, scope, value) => {
+      if (holds(c, name)) (c as Bag)[name] = value;
+      else if (inScope) scope[name] = value;
+      else throw new ReferenceError(`${name} is not defined`);
+      return value;
+    };
   }
   if ((node.type === 'member' || node.type === 'index') && isPath(node.object, names)) {
     const object = compileNode(node.object, names);
@@ -183,7 +199,7 @@ function compileAssignment(node: ExpressionNode, names: ReadonlySet<string>, tex
 
 function isPath(node: ExpressionNode, names: ReadonlySet<string>): boolean {
   if (node.type === 'this') return true;
-  if (node.type === 'name') return names.has(node.name);
+  if (node.type === 'name') return true;
   if (node.type === 'member' || node.type === 'index') return isPath(node.object, names);
   return false;
 }

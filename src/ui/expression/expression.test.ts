@@ -72,9 +72,12 @@ describe('expression values', () => {
     expect(!!evaluate(`${text} ? true : false`)).toBe(truth);
   });
 
-  it('resolves scope variables before globals and this only through the keyword', () => {
+  it('resolves a bare name to the context first, then a scope variable, then a global', () => {
+    expect(evaluate('name', { name: 'scoped' })).toBe('Ann');
+    expect(evaluate('greet(item)', { item: 'Cy' })).toBe('hi Cy from Ann');
     expect(evaluate('Number', { Number: 'shadowed' })).toBe('shadowed');
-    expect(() => evaluate('name')).toThrow('name is not defined');
+    expect(evaluate("Number('4')")).toBe(4);
+    expect(() => evaluate('unknownName')).toThrow('unknownName is not defined');
   });
 
   it('reaches globals registered by the app', () => {
@@ -101,11 +104,12 @@ describe('setters and callers', () => {
     const names = scopeNames(scope).set;
     compileSetter('this.form.fields[0].value', names)(data, scope, 5);
     compileSetter("item['title']", names)(data, scope, 'b');
+    expect(() => compileSetter('count', names)(data, scope, 2)).toThrow('count is not defined');
     expect(data.form.fields[0]!.value).toBe(5);
     expect(scope.item.title).toBe('b');
   });
 
-  it.each(['this.format(x)', "'text'", 'a + b', 'Number'])('%s is not a place', (text) => {
+  it.each(['this.format(x)', "'text'", 'a + b', 'f(x).y'])('%s is not a place', (text) => {
     expect(() => compileSetter(text, new Set(['a', 'b', 'x']))).toThrow('does not name a place');
   });
 

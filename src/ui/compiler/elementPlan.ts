@@ -1,0 +1,254 @@
+import { extendScopeNames, type ExpressionCache, type ScopeNames } from '../expression/cache.ts';
+import type { Caller, Getter, Setter } from '../expression/compile.ts';
+import { Registered } from '../registry.ts';
+import { classifyAttribute, STRUCTURAL_DIRECTIVES, type ClassifiedAttribute } from './classify.ts';
+import { parseLoopForm, type LoopParts } from './loopForm.ts';
+import type { ParsedElement } from './parseTemplate.ts';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const FORM_CONTROLS: ReadonlySet<string> = new Set(['SELECT', 'OPTION', 'TEXTAREA', 'INPUT']);
+const INTERPOLATION = /\{\{([^{}]*)\}\}/g;
+
+/** A structural directive chosen for an element: the element becomes the item it builds. */
+export interface DirectivePlan {
+  key: string;
+  getter: Getter;
+  loop: LoopParts | null;
+  anchorText: string;
+  /** The element without its structural directives, built by the item builder. */
+  inner: ParsedElement;
+  ns: string | null;
+}
+
+export interface TextPiece {
+  text: string;
+  getter: Getter | null;
+}
+
+export interface ElementPlan {
+  kind: 'element';
+  parsed: ParsedElement;
+  directive: DirectivePlan | null;
+  /** Element with its written attributes, cloned for each build. */
+  proto: Element | null;
+  getters: Record<string, Getter>;
+  setters: Record<string, Setter | null>;
+  callers: Record<string, Caller | null>;
+  plainAttrs: Record<string, string | null>;
+  events: Array<{ event: string; text: string }>;
+  hasTwoWay: boolean;
+  isControl: boolean;
+  isFragment: boolean;
+  /** Nothing bound below: built by one deep clone of `proto`. */
+  isStatic: boolean;
+  children: ChildPlan[];
+}
+
+/** A child whose plan could not be made: it is left out of every build, with the error logged. */
+export interface FailedPlan {
+  kind: 'failed';
+  parsed: ParsedElement;
+  error: unknown;
+}
+
+export type ChildPlan = ElementPlan | FailedPlan | { kind: 'text'; pieces: TextPiece[] };
+
+// The element without the directive it carried, made once so that its plans are cached with it.
+const innerOf = new WeakMap<ParsedElement, ParsedElement>();
+// Inner elements of component tags, which must not turn into components again.
+const componentHosts = new WeakSet<ParsedElement>();
+
+function withoutStructural(parsed: ParsedElement, asComponentHost: boolean): ParsedElement {
+  let inner = innerOf.get(parsed);
+  if (!inner) {
+    const attributes = parsed.attributes.filter((a) => {
+      const c = classifyAttribute(a);
+      return !(c.kind === 'get' && STRUCTURAL_DIRECTIVES.has(c.key));
+    });
+    inner = { ...parsed, attributes };
+    innerOf.set(parsed, inner);
+    if (asComponentHost || componentHosts.has(parsed)) componentHosts.add(inner);
+  }
+  return inner;
+}
+
+function getterError(error: unknown, key: string, text: string): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  return new Error(
+    `${message} creating getter for attribute ${key}="${text}"\nGetter must be a valid expression`,
+  );
+}
+
+function compileGetter(cache: ExpressionCache, names: ScopeNames, key: string, text: string): Getter {
+  try {
+    return cache.getter(names, text);
+  } catch (error) {
+    throw getterError(error, key, text);
+  }
+}
+
+function orNull<T>(make: () => T): T | null {
+  try {
+    return make();
+  } catch {
+    return null;
+  }
+}
+
+function chooseDirective(
+  parsed: ParsedElement,
+  attributes: ClassifiedAttribute[],
+  context: unknown,
+): { attribute: ClassifiedAttribute | null; componentTag: string | null } {
+  const registered = componentHosts.has(parsed) ? undefined : Registered(parsed.tag);
+  const isComponentTag = !!registered && !(context instanceof registered);
+  let attribute: ClassifiedAttribute | null = null;
+  for (const a of attributes) {
+    if (a.kind !== 'get' || !STRUCTURAL_DIRECTIVES.has(a.key)) continue;
+    if (isComponentTag && a.key === 'directive') continue;
+    attribute = a;
+  }
+  // A component tag acts as a [component] written first, so a written [if] or [foreach] wraps it.
+  return { attribute, componentTag: !attribute && isComponentTag ? parsed.tag : null };
+}
+
+/** Classifies and compiles an element once for a set of scope names. */
+export function planElement(
+  parsed: ParsedElement,
+  names: ScopeNames,
+  cache: ExpressionCache,
+  context: unknown,
+  parentNs: string | null,
+): ElementPlan {
+  const attributes = parsed.attributes.map(classifyAttribute);
+  const chosen = chooseDirective(parsed, attributes, context);
+  const plan: ElementPlan = {
+    kind: 'element',
+    parsed,
+    directive: null,
+    proto: null,
+    getters: {},
+    setters: {},
+    callers: {},
+    plainAttrs: {},
+    events: [],
+    hasTwoWay: false,
+    isControl: false,
+    isFragment: false,
+    isStatic: false,
+    children: [],
+  };
+
+  if (chosen.attribute) {
+    const { key, name, value } = chosen.attribute;
+    const text = value ?? '';
+    const loop = key === 'foreach' ? parseLoopForm(text) : null;
+    plan.directive = {
+      key,
+      getter: compileGetter(cache, names, key, loop ? loop.list : text),
+      loop,
+      anchorText: `${name}=${text} `,
+      inner: withoutStructural(parsed, false),
+      ns: parentNs,
+    };
+    return plan;
+  }
+  if (chosen.componentTag) {
+    const tag = chosen.componentTag;
+    plan.directive = {
+      key: 'component',
+      getter: () => Registered(tag),
+      loop: null,
+      anchorText: `[component]=Registered('${tag}') `,
+      inner: withoutStructural(parsed, true),
+      ns: parentNs,
+    };
+    return plan;
+  }
+
+  const ns = parsed.tag === 'svg' ? SVG_NS : parentNs;
+  const proto = ns ? document.createElementNS(ns, parsed.tag) : document.createElement(parsed.tag);
+  plan.isControl = FORM_CONTROLS.has(proto.tagName.toUpperCase());
+  for (const a of attributes) {
+    const text = a.value ?? '';
+    switch (a.kind) {
+      case 'get-set':
+        plan.getters[a.key] = compileGetter(cache, names, a.key, text);
+        plan.setters[a.key] = orNull(() => cache.setter(names, text));
+        plan.hasTwoWay = true;
+        writeAttribute(proto, a.name, text);
+        break;
+      case 'get':
+        plan.getters[a.key] = compileGetter(cache, names, a.key, text);
+        break;
+      case 'call':
+        // Installed on a component as a hook; its argument is `$event`.
+        plan.callers[a.key] = orNull(() => cache.caller(extendScopeNames(names, ['$event']), text));
+        break;
+      case 'event':
+        if (text.trim()) plan.events.push({ event: a.key, text });
+        break;
+      default:
+        plan.plainAttrs[a.key] = a.value;
+        writeAttribute(proto, a.name, text);
+    }
+  }
+  plan.isFragment = 'fragment' in plan.plainAttrs;
+  plan.proto = proto;
+
+  const childNs = parsed.tag === 'foreignObject' ? null : ns;
+  for (const child of parsed.children) {
+    if (child.kind === 'element') {
+      try {
+        plan.children.push(planElement(child, names, cache, context, childNs));
+      } catch (error) {
+        plan.children.push({ kind: 'failed', parsed: child, error });
+      }
+    } else {
+      plan.children.push({ kind: 'text', pieces: splitText(child.text, names, cache) });
+    }
+  }
+
+  plan.isStatic =
+    !plan.isFragment &&
+    !plan.hasTwoWay &&
+    plan.events.length === 0 &&
+    Object.keys(plan.getters).length === 0 &&
+    Object.keys(plan.callers).length === 0 &&
+    plan.children.every((c) =>
+      c.kind === 'text' ? c.pieces.every((p) => !p.getter) : c.kind === 'element' && c.isStatic,
+    );
+  if (plan.isStatic) {
+    for (const child of plan.children) {
+      if (child.kind === 'element') proto.appendChild(child.proto!.cloneNode(true));
+      else if (child.kind === 'text')
+        for (const piece of child.pieces) proto.appendChild(document.createTextNode(piece.text));
+    }
+  }
+  return plan;
+}
+
+function writeAttribute(element: Element, name: string, value: string): void {
+  try {
+    element.setAttribute(name, value);
+  } catch {
+    // Names such as "[(value)]" are not valid attribute names for the element tree.
+  }
+}
+
+/** Splits a text at its interpolations; pieces between them are kept as written. */
+function splitText(text: string, names: ScopeNames, cache: ExpressionCache): TextPiece[] {
+  const pieces: TextPiece[] = [];
+  let last = 0;
+  for (const match of text.matchAll(INTERPOLATION)) {
+    if (match.index > last) pieces.push({ text: text.slice(last, match.index), getter: null });
+    pieces.push({ text: match[1]!, getter: compileGetter(cache, names, 'bind', match[1]!) });
+    last = match.index + match[0].length;
+  }
+  if (last < text.length) pieces.push({ text: text.slice(last), getter: null });
+  return pieces;
+}
+
+export function isFormControlTag(tag: string): boolean {
+  return FORM_CONTROLS.has(tag.toUpperCase());
+}

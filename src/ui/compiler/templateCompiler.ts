@@ -1,0 +1,169 @@
+import { ExpressionCache, scopeNames, type ScopeNames } from '../expression/cache.ts';
+import type { Scope } from '../expression/compile.ts';
+import { applyCallbacks } from '../runtime/twoWay.ts';
+import { executeAttribute } from '../runtime/update.ts';
+import { runEventStatements } from '../runtime/events.ts';
+import { VNode, type BinderLink } from '../runtime/vnode.ts';
+import { planElement, type ChildPlan, type ElementPlan } from './elementPlan.ts';
+import { writeElement } from './markup.ts';
+import { parseTemplate, type ParsedElement } from './parseTemplate.ts';
+
+/**
+ * Turns parsed templates into live elements and their nodes, for one binder. Element plans (the
+ * classified, compiled attributes) are made once per element and scope names, so list rows after the
+ * first only clone and bind.
+ */
+export class TemplateCompiler {
+  readonly expressions = new ExpressionCache();
+  private readonly plans = new WeakMap<ParsedElement, Map<string, ElementPlan>>();
+  private readonly handlers = new Map<string, EventListener>();
+
+  constructor(private readonly binder: BinderLink) {}
+
+  /** Compiles a template text; a root that fails to build leaves an empty group. */
+  compile(text: string, scope: Scope): VNode {
+    const parsed = parseTemplate(text);
+    const node = this.buildLogged(parsed, scope, scopeNames(scope));
+    return node ?? new VNode(this.binder, document.createDocumentFragment(), scope);
+  }
+
+  /** Builds an element in a scope; raises when the build fails. */
+  build(
+    parsed: ParsedElement,
+    scope: Scope,
+    names: ScopeNames = scopeNames(scope),
+    ns: string | null = null,
+  ): VNode {
+    return this.buildPlan(this.plan(parsed, names, ns), scope, names);
+  }
+
+  private report(parsed: ParsedElement, error: unknown, isDirective: boolean): void {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`${message}\nAt ${writeElement(parsed)}`);
+    if (!isDirective) console.warn('Error Context:', this.binder.context);
+  }
+
+  private plan(parsed: ParsedElement, names: ScopeNames, ns: string | null): ElementPlan {
+    let byNames = this.plans.get(parsed);
+    if (!byNames) this.plans.set(parsed, (byNames = new Map()));
+    let plan = byNames.get(names.key);
+    if (!plan) {
+      plan = planElement(parsed, names, this.expressions, this.binder.context, ns);
+      byNames.set(names.key, plan);
+    }
+    return plan;
+  }
+
+  /** Builds the root; a failure is logged and leaves nothing. */
+  private buildLogged(parsed: ParsedElement, scope: Scope, names: ScopeNames): VNode | null {
+    let plan: ElementPlan;
+    try {
+      plan = this.plan(parsed, names, null);
+    } catch (error) {
+      this.report(parsed, error, false);
+      return null;
+    }
+    return this.buildPlanLogged(plan, scope, names);
+  }
+
+  private buildPlanLogged(plan: ElementPlan, scope: Scope, names: ScopeNames): VNode | null {
+    try {
+      return this.buildPlan(plan, scope, names);
+    } catch (error) {
+      this.report(plan.parsed, error, !!plan.directive);
+      return null;
+    }
+  }
+
+  private buildPlan(plan: ElementPlan, scope: Scope, names: ScopeNames): VNode {
+    if (plan.directive) return this.buildDirective(plan, scope, names);
+    const binder = this.binder;
+    const proto = plan.proto!;
+    if (plan.isStatic)
+      return new VNode(
+        binder,
+        proto.cloneNode(true),
+        scope,
+        plan.getters,
+        plan.setters,
+        plan.callers,
+        plan.plainAttrs,
+      );
+
+    const element = proto.cloneNode(false) as Element;
+    if (plan.isControl && plan.hasTwoWay) applyCallbacks(element, binder.context, binder.eventCallbacks);
+    const elem: Element | DocumentFragment = plan.isFragment ? document.createDocumentFragment() : element;
+    const items: VNode[] = [];
+    for (const child of plan.children) this.buildChild(child, scope, names, elem, items);
+
+    const node = new VNode(binder, elem, scope, plan.getters, plan.setters, plan.callers, plan.plainAttrs);
+    node.items = items;
+    for (const key in plan.getters) executeAttribute(key, node, scope);
+    if (!plan.isFragment) {
+      for (const { event, text } of plan.events) element.addEventListener(event, this.handler(text));
+    }
+    return node;
+  }
+
+  private buildChild(
+    child: ChildPlan,
+    scope: Scope,
+    names: ScopeNames,
+    parent: Element | DocumentFragment,
+    items: VNode[],
+  ): void {
+    if (child.kind === 'text') {
+      for (const piece of child.pieces) {
+        const text = document.createTextNode(piece.getter ? '' : piece.text);
+        const node = piece.getter
+          ? new VNode(this.binder, text, scope, { bind: piece.getter })
+          : new VNode(this.binder, text, scope);
+        if (piece.getter) executeAttribute('bind', node, scope);
+        parent.appendChild(text);
+        items.push(node);
+      }
+      return;
+    }
+    if (child.kind === 'failed') {
+      this.report(child.parsed, child.error, false);
+      return;
+    }
+    const node = this.buildPlanLogged(child, scope, names);
+    if (!node) return;
+    if (!(node instanceof VNode)) throw new Error('Item must be an vDom object');
+    parent.appendChild(node.fragment ?? node.elem!);
+    items.push(node);
+  }
+
+  private buildDirective(plan: ElementPlan, scope: Scope, names: ScopeNames): VNode {
+    const directive = plan.directive!;
+    const group = document.createDocumentFragment();
+    const anchor = document.createComment(directive.anchorText);
+    group.appendChild(anchor);
+    const node = new VNode(this.binder, anchor, scope, { [directive.key]: directive.getter });
+    node.fragment = group;
+    node.directive = directive.key;
+    const inner = directive.inner;
+    if (directive.loop) {
+      node.loop = directive.loop;
+      node.INJECT = scope;
+    }
+    node.itemBuilder = (itemScope) =>
+      this.build(inner, itemScope, itemScope === scope ? names : scopeNames(itemScope), directive.ns);
+    executeAttribute(directive.key, node, scope);
+    return node;
+  }
+
+  /** One listener per statement text, shared by every element that carries it. */
+  private handler(text: string): EventListener {
+    let handler = this.handlers.get(text);
+    if (!handler) {
+      const expressions = this.expressions;
+      handler = function (this: Element, event: Event) {
+        runEventStatements(this, event, text, expressions);
+      };
+      this.handlers.set(text, handler);
+    }
+    return handler;
+  }
+}

@@ -1,0 +1,29 @@
+import { isGroup, unlinkNode, type VNode } from './vnode.ts';
+
+const NONE = Object.freeze({});
+
+/**
+ * Tears a node down depth-first: its items, then its own element, which is unlinked and taken out
+ * of the tree. Elements inside an element that is itself taken out go with it. Components shown in
+ * the tree are left to their owners.
+ */
+export function destroyNode(node: VNode, takeOut = true): void {
+  const elem = node.elem;
+  // Items of a group or a directive stand beside it, not inside it.
+  const itemsTakenOut = takeOut && (isGroup(elem) || !!node.directive);
+  for (const item of node.items) destroyNode(item, itemsTakenOut);
+  if (elem) {
+    if (takeOut) elem.parentNode?.removeChild(elem);
+    unlinkNode(elem);
+  }
+  node.items = [];
+  node.elem = null;
+  node.fragment = null;
+  node.getters = NONE;
+  node.setters = NONE;
+  node.callers = NONE;
+  node.itemBuilder = null;
+  node.values = {};
+  node.valuesD = null;
+  node.keyed = null;
+}

@@ -1,0 +1,78 @@
+import type { Scope } from '../expression/compile.ts';
+import { runBind } from './bind.ts';
+import { runClass, runDisplay, runShow, runStyle, runAttribute, runSelected } from './classStyle.ts';
+import { runComponentDirective } from './component.ts';
+import { runDirective } from './directive.ts';
+import { runForeach } from './foreach.ts';
+import { runGeneric } from './generic.ts';
+import { runIf } from './if.ts';
+import { runInnerHtml } from './innerhtml.ts';
+import { runTransition } from './transition.ts';
+import { NodeChanged, SkipChildren, type NodeResult, type VNode } from './vnode.ts';
+
+export type Runtime = (node: VNode, scope: Scope, key: string) => NodeResult;
+
+const RUNTIMES: Record<string, Runtime> = {
+  if: runIf,
+  transition: runTransition,
+  bind: runBind,
+  selected: runSelected,
+  style: runStyle,
+  attribute: runAttribute,
+  display: runDisplay,
+  show: runShow,
+  class: runClass,
+  innerhtml: runInnerHtml,
+  foreach: runForeach,
+  directive: runDirective,
+  component: runComponentDirective,
+};
+
+/** Whether a key has a runtime of its own (and so is not an element property). */
+export function hasRuntime(key: string): boolean {
+  return Object.hasOwn(RUNTIMES, key);
+}
+
+/**
+ * The update pass: the node's bound attributes in written order, then its items, depth-first.
+ * A directive that returns SkipChildren has handled its own items.
+ */
+export function checkVDomNode(node: VNode | null | undefined, scope: Scope): NodeResult {
+  if (!node) return undefined;
+  const getters = node.getters;
+  for (const key in getters) {
+    if (executeAttribute(key, node, scope) === SkipChildren) return SkipChildren;
+  }
+  const items = node.items;
+  let changed = false;
+  for (let i = 0; i < items.length; i++) {
+    if (checkVDomNode(items[i], scope) === NodeChanged) changed = true;
+  }
+  return changed ? NodeChanged : undefined;
+}
+
+/** Runs one bound attribute of a node. */
+export function executeAttribute(key: string, node: VNode, scope: Scope): NodeResult {
+  const before = node.values[key];
+  let result: NodeResult;
+  try {
+    const runtime = Object.hasOwn(RUNTIMES, key) ? RUNTIMES[key]! : runGeneric;
+    result = runtime(node, scope, key);
+  } catch (error) {
+    throw withContext(error, ` executing attribute '${key}'`);
+  }
+  if (result !== SkipChildren && node.values[key] !== before) return NodeChanged;
+  return result;
+}
+
+function withContext(error: unknown, text: string): Error {
+  if (error instanceof Error) {
+    try {
+      error.message += text;
+      return error;
+    } catch {
+      // A frozen error: wrap it instead.
+    }
+  }
+  return new Error(`${error instanceof Error ? error.message : String(error)}${text}`, { cause: error });
+}

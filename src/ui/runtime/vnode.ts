@@ -1,0 +1,148 @@
+import type { ExpressionCache } from '../expression/cache.ts';
+import type { Caller, Getter, Scope, Setter } from '../expression/compile.ts';
+import type { LoopParts } from '../compiler/loopForm.ts';
+
+/** Result codes of the update pass. */
+export const NodeChanged = 1;
+export const SkipChildren = 2;
+export const NodeChangedSkipChildren = 3;
+export type NodeResult =
+  typeof NodeChanged | typeof SkipChildren | typeof NodeChangedSkipChildren | undefined;
+
+export type EventCallback = (this: unknown, event: Event) => unknown;
+
+/** Callbacks wired to every form control with a two-way binding. */
+export interface EventCallbacks {
+  change: EventCallback | null;
+  focus: EventCallback | null;
+  input: EventCallback | null;
+  click: EventCallback | null;
+  [event: string]: EventCallback | null;
+}
+
+/** What the runtime needs of the binder that compiled a node. */
+export interface BinderLink {
+  context: unknown;
+  injectVars: Scope;
+  eventCallbacks: EventCallbacks;
+  expressions: ExpressionCache;
+  /** Compiles a template text in a scope (the `[directive]` runtime's texts). */
+  compileText(text: string, scope: Scope): VNode;
+  /** A new binder for a component shown by this one. */
+  spawn(context: unknown): ChildBinder;
+}
+
+export interface ChildBinder {
+  vdom: VNode | null;
+  updateElements(): ChildBinder;
+  setInjectVars(scope: Scope): ChildBinder;
+  bindElements(events: unknown, template: string): ChildBinder;
+}
+
+/** Builds one instance of a directive's wrapped element in a scope. */
+export type ItemBuilder = (scope: Scope) => VNode;
+
+/** The state a component runtime keeps on its anchor node. */
+export interface ComponentSlot {
+  instance: unknown;
+  /** Root node of the component's own template, when it has one. */
+  root: VNode | null;
+}
+
+/** One compiled element, text, group or directive. */
+export class VNode {
+  values: Record<string, unknown> = {};
+  valuesD: Record<string, unknown> | null = null;
+  getters: Record<string, Getter>;
+  setters: Record<string, Setter | null>;
+  callers: Record<string, Caller | null>;
+  plainAttrs: Record<string, string | null>;
+  /** For a directive, the group that held the anchor when the node was made. */
+  fragment: DocumentFragment | null = null;
+  elem: Node | null;
+  items: VNode[] = [];
+  itemBuilder: ItemBuilder | null = null;
+  context: unknown;
+  INJECT: Scope | undefined = undefined;
+  /** The binder that compiled the node. */
+  binder: BinderLink | null;
+  /** The scope the node was built in; event statements of its element run in it. */
+  scope: Scope;
+  /** Directive nodes: the directive's key. */
+  directive: string | null = null;
+  loop: LoopParts | null = null;
+  /** Foreach: instances by list key, in list order. */
+  keyed: Map<string, VNode> | null = null;
+  /** Foreach instances: whether the instance was reused once, and the item it then showed. */
+  reused = false;
+  item: unknown = undefined;
+  component: ComponentSlot | null = null;
+  /** Last text written by `bind` on an element that shows text. */
+  text: string | null = null;
+
+  constructor(
+    binder: BinderLink | null,
+    elem: Node | null,
+    scope: Scope,
+    getters: Record<string, Getter> = EMPTY,
+    setters: Record<string, Setter | null> = EMPTY_SETTERS,
+    callers: Record<string, Caller | null> = EMPTY_CALLERS,
+    plainAttrs: Record<string, string | null> = EMPTY_PLAIN,
+  ) {
+    this.binder = binder;
+    this.context = binder?.context;
+    this.elem = elem;
+    this.scope = scope;
+    this.getters = getters;
+    this.setters = setters;
+    this.callers = callers;
+    this.plainAttrs = plainAttrs;
+    if (elem) linkNode(elem, this);
+  }
+}
+
+// Shared empty records; nodes copy before adding (see addGetter).
+const EMPTY: Record<string, Getter> = Object.freeze({}) as Record<string, Getter>;
+const EMPTY_SETTERS: Record<string, Setter | null> = Object.freeze({}) as Record<string, Setter | null>;
+const EMPTY_CALLERS: Record<string, Caller | null> = Object.freeze({}) as Record<string, Caller | null>;
+const EMPTY_PLAIN: Record<string, string | null> = Object.freeze({}) as Record<string, string | null>;
+
+export function addGetter(node: VNode, key: string, getter: Getter): void {
+  node.getters = { ...node.getters, [key]: getter };
+}
+
+export function addSetter(node: VNode, key: string, setter: Setter | null): void {
+  node.setters = { ...node.setters, [key]: setter };
+}
+
+export function addCaller(node: VNode, key: string, caller: Caller | null): void {
+  node.callers = { ...node.callers, [key]: caller };
+}
+
+type Linked = Node & { VDOM?: VNode };
+
+/** The back-link from an element or text made by the compiler to its node. */
+export function linkNode(elem: Node, node: VNode): void {
+  (elem as Linked).VDOM = node;
+}
+
+export function unlinkNode(elem: Node): void {
+  delete (elem as Linked).VDOM;
+}
+
+export function nodeOf(elem: Node | null | undefined): VNode | undefined {
+  return elem ? (elem as Linked).VDOM : undefined;
+}
+
+export function isGroup(elem: Node | null | undefined): elem is DocumentFragment {
+  return !!elem && elem.nodeType === 11;
+}
+
+/** The scope of the nearest node, going outwards from an element, that records one. */
+export function nearestScope(elem: Node | null): Scope | undefined {
+  for (let el: Node | null = elem; el; el = el.parentNode) {
+    const node = nodeOf(el);
+    if (node) return node.INJECT ?? node.scope;
+  }
+  return undefined;
+}
