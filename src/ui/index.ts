@@ -30,3 +30,18 @@ export {
 export type { WatchMarkers, PropertyChangeCallback, ObjectChangeCallback } from './watch/index.ts';
 export { DOM, DOMWrapper } from './dom.ts';
 export type { DOMTarget, DOMHandler, DOMWhat, ScrollOptions } from './dom.ts';
+export { Binder, type BinderEvents } from './binder.ts';
+export { Registered, registerComponent, unregisterComponent, type ComponentClass } from './registry.ts';
+export { setTemplateGlobal } from './expression/index.ts';
+export { setMarkup } from './runtime/innerhtml.ts';
+export {
+  checkVDomNode,
+  executeAttribute,
+  NodeChanged,
+  SkipChildren,
+  NodeChangedSkipChildren,
+  updateBoundContextProperty,
+  formatValueToElem,
+  applyCallbacks,
+  VNode,
+} from './runtime/index.ts';
