@@ -41,16 +41,16 @@ export type AppointmentSlot =
  */
 export function appointmentAt(slot: AppointmentSlot, now: Date, nth: number): Date {
   const startOfDay = atTime(now, 0);
-  const endOfDay = new Date(atTime(addDays(now, 1), 0).getTime() - 60_000);
+  const endOfDay = new Date(atTime(addDays(now, 1), 0).getTime() - 1000);
   const step = (nth % 3) + 1;
   switch (slot) {
     case 'earlierToday': {
       const span = now.getTime() - startOfDay.getTime();
-      return roundWithin(new Date(now.getTime() - (span * step) / 4), startOfDay, now);
+      return roundDown(new Date(now.getTime() - (span * step) / 4), startOfDay);
     }
     case 'laterToday': {
       const span = endOfDay.getTime() - now.getTime();
-      return roundWithin(new Date(now.getTime() + (span * step) / 4), now, endOfDay);
+      return roundUp(new Date(now.getTime() + (span * step) / 4), endOfDay);
     }
     case 'tomorrow':
       return atTime(addDays(now, 1), 9 + step * 2, 30);
@@ -63,11 +63,17 @@ export function appointmentAt(slot: AppointmentSlot, now: Date, nth: number): Da
   }
 }
 
-// Whole five minutes where the window allows it; otherwise the exact instant.
-function roundWithin(date: Date, from: Date, to: Date): Date {
-  const five = 5 * 60_000;
-  const rounded = new Date(Math.round(date.getTime() / five) * five);
-  if (rounded > from && rounded < to) return rounded;
-  const minute = new Date(Math.floor(date.getTime() / 60_000) * 60_000);
-  return minute > from && minute < to ? minute : date;
+const FIVE_MINUTES = 5 * 60_000;
+
+// The app reads appointments to the minute, so times are whole minutes: five where the day allows it.
+function roundDown(date: Date, notBefore: Date): Date {
+  const five = new Date(Math.floor(date.getTime() / FIVE_MINUTES) * FIVE_MINUTES);
+  return five >= notBefore ? five : new Date(Math.floor(date.getTime() / 60_000) * 60_000);
+}
+
+function roundUp(date: Date, notAfter: Date): Date {
+  const five = new Date(Math.ceil(date.getTime() / FIVE_MINUTES) * FIVE_MINUTES);
+  if (five <= notAfter) return five;
+  const minute = new Date(Math.ceil(date.getTime() / 60_000) * 60_000);
+  return minute <= notAfter ? minute : date;
 }
