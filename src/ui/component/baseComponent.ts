@@ -1,10 +1,10 @@
-import type { Binder } from '../binder.ts';
+import type { Binder, BinderEvents } from '../binder.ts';
 import type { BasePage } from '../page/basePage.ts';
 import { ObjectUtils } from '../utils/objectUtils.ts';
 import { ChangeWatcher } from '../watch/changeWatcher.ts';
 
 /** The event callbacks a component hands to its binder. */
-export type ComponentEvents = Parameters<Binder['bindElements']>[0];
+export type ComponentEvents = BinderEvents;
 
 /**
  * A reusable piece of a page, shown by `[directive]` or `[component]`. The component runtime gives it
@@ -45,7 +45,7 @@ export class BaseComponent extends ChangeWatcher {
 
   onInit(_container: HTMLElement): void {}
 
-  update(): void {
+  override update(): void {
     if (this.onBeforeUpdate() === false) return;
     this.binder?.updateElements();
     this.onUpdate();

@@ -1,4 +1,5 @@
 import { ObjectUtils } from '../utils/objectUtils.ts';
+import { isSkipUpdate } from '../watch/markers.ts';
 import { tryCall } from '../utils/tryCall.ts';
 import type { BasePage } from '../page/basePage.ts';
 import { BACK_BUTTON_EVENT, installBrowserBackButton } from './backButton.ts';
@@ -241,7 +242,8 @@ export class NavController {
     setPageState(page, 'isDeleting');
     laterOnFrame(() => {
       setPageState(page, 'isHidden');
-      page.isSkipUpdate = true;
+      // The tear-down must not schedule a render of a page that is going away.
+      page[isSkipUpdate] = true;
       page.Nav = undefined;
       tryCall(page, page.destroy);
     }, this.transitionTime);

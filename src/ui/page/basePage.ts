@@ -1,4 +1,4 @@
-import { Binder } from '../binder.ts';
+import { Binder, type BinderEvents } from '../binder.ts';
 import type { BaseComponent } from '../component/baseComponent.ts';
 import { destroyComponents } from '../component/baseComponent.ts';
 import type { NavController, WindowSize } from '../nav/navController.ts';
@@ -7,7 +7,7 @@ import { ChangeWatcher } from '../watch/changeWatcher.ts';
 import { PAGE_TEMPLATE, extendTemplate } from './pageTemplate.ts';
 
 /** The event callbacks a page may hand to its binder when it compiles its template. */
-export type PageEvents = Parameters<Binder['bindElements']>[0];
+export type PageEvents = BinderEvents;
 
 /** Style properties of a page's root element; the navigation controller sets `zIndex`. */
 export type PageStyle = Record<string, string | number | null | undefined>;
@@ -59,7 +59,7 @@ export class BasePage extends ChangeWatcher {
     ObjectUtils.bindMethods(this);
   }
 
-  update(): void {
+  override update(): void {
     if (!this.binder) return;
     this.onBeforeUpdated();
     this.binder.updateElements();
