@@ -81,7 +81,7 @@ export class Binder implements BinderLink {
   }
 
   destroy(): void {
-    if (this.vdom) destroyNode(this.vdom);
+    if (this.vdom) destroyNode(this.vdom, true, true);
     this.vdom = null;
   }
 

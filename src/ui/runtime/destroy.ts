@@ -4,14 +4,14 @@ const NONE = Object.freeze({});
 
 /**
  * Tears a node down depth-first: its items, then its own element, which is unlinked and taken out
- * of the tree. Elements inside an element that is itself taken out go with it. Components shown in
- * the tree are left to their owners.
+ * of the tree. Unless every element is asked for, elements inside an element that is itself taken
+ * out go with it (list rows). Components shown in the tree are left to their owners.
  */
-export function destroyNode(node: VNode, takeOut = true): void {
+export function destroyNode(node: VNode, takeOut = true, everyElement = false): void {
   const elem = node.elem;
   // Items of a group or a directive stand beside it, not inside it.
-  const itemsTakenOut = takeOut && (isGroup(elem) || !!node.directive);
-  for (const item of node.items) destroyNode(item, itemsTakenOut);
+  const itemsTakenOut = everyElement || (takeOut && (isGroup(elem) || !!node.directive));
+  for (const item of node.items) destroyNode(item, itemsTakenOut, everyElement);
   if (elem) {
     if (takeOut) elem.parentNode?.removeChild(elem);
     unlinkNode(elem);

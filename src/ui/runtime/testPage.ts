@@ -1,0 +1,33 @@
+import { Binder } from '../binder.ts';
+import { ChangeWatcher } from '../watch/changeWatcher.ts';
+
+/** A watched context with a binder, as pages have: writes schedule one re-render. */
+export class TestPage extends ChangeWatcher {
+  binder: Binder;
+  updates = 0;
+  [field: string]: unknown;
+
+  constructor(fields: Record<string, unknown> = {}) {
+    super();
+    this.binder = new Binder(this);
+    Object.assign(this, fields);
+  }
+
+  compile(template: string, events: unknown = null): HTMLElement {
+    this.binder.bindElements(events, template);
+    this.startWatch();
+    const root = this.binder.vdom!.elem as HTMLElement;
+    document.body.appendChild(root);
+    return root;
+  }
+
+  override update(): void {
+    this.updates++;
+    this.binder.updateElements();
+  }
+}
+
+/** Lets the zero-delay re-render run. */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
