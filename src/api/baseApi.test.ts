@@ -1,11 +1,16 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { JSDOM } from 'jsdom';
+import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BaseAPI } from './baseApi.ts';
 import type { ErrorResponse } from './records.ts';
 import { useSanitizerWindow } from './shape/plain.ts';
+
+// jsdom ships no types; the sanitiser only needs its window.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string) => { window: unknown };
+};
 
 interface Seen {
   method: string;
@@ -59,7 +64,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function quietLog(): ReturnType<typeof vi.spyOn> {
+function quietLog() {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   return vi.spyOn(console, 'log').mockImplementation(() => undefined);
 }
@@ -212,7 +217,9 @@ describe('what a request carries', () => {
         steps: [{ code: '123456', oldPassword: 'old' }],
       },
     });
-    const lines = log.mock.calls.filter(([label]) => label === 'Request Obj:' || label === 'Request Str:');
+    const lines = (log.mock.calls as unknown[][]).filter(
+      ([label]) => label === 'Request Obj:' || label === 'Request Str:',
+    );
     expect(lines.map(([label]) => label)).toEqual(['Request Obj:', 'Request Str:']);
     const text = JSON.stringify(lines);
     for (const secret of ['secret-token', 'hunter2', 'device-1', '123456', '"old"'])
