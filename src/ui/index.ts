@@ -45,3 +45,18 @@ export {
   applyCallbacks,
   VNode,
 } from './runtime/index.ts';
+// The page states drive the slide transitions of this sheet.
+import './styles/pages.css';
+export { BaseComponent, type ComponentEvents } from './component/baseComponent.ts';
+export { BasePage, type PageEvents, type PageStyle } from './page/basePage.ts';
+export { CHILD_TEMPLATE } from './page/pageTemplate.ts';
+export {
+  NavController,
+  type Frame,
+  type PageClass,
+  type PageSource,
+  type WindowSize,
+} from './nav/navController.ts';
+export { PAGE_STATES, type PageState } from './nav/pageState.ts';
+export { BACK_BUTTON_EVENT, raiseBackButton } from './nav/backButton.ts';
+export { Touch, type TouchRecognizer, type TouchOptions, type SwipeDirection } from './touch.ts';
