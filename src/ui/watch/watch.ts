@@ -4,6 +4,7 @@ import { isProxy, type Marked } from './markers.ts';
 // An assignment through a view runs the set trap and then, because the view is the receiver,
 // the defineProperty trap for the same key: this remembers the write in progress so that it
 // is reported once.
+const hasOwn = Object.prototype.hasOwnProperty;
 let assigningTarget: object | null = null;
 let assigningKey: string | symbol | null = null;
 
@@ -22,7 +23,8 @@ class WatchHandler implements ProxyHandler<object> {
   get(target: object, key: string | symbol, receiver: unknown): unknown {
     if (key === isProxy) return true;
     const value: unknown = Reflect.get(target, key, receiver);
-    if (typeof value !== 'object' || value === null) return value;
+    // Values under private keys (the markers among them) are never template data.
+    if (typeof value !== 'object' || value === null || typeof key === 'symbol') return value;
     // Only plain records and lists are observed in depth.
     if (!Array.isArray(value) && Object.getPrototypeOf(value) !== Object.prototype) return value;
     if ((value as Marked)[isProxy] === true) return value;
@@ -37,6 +39,14 @@ class WatchHandler implements ProxyHandler<object> {
   set(target: object, key: string | symbol, value: unknown, receiver: unknown): boolean {
     if (typeof key === 'symbol') return Reflect.set(target, key, value);
     if (!this.skips(key)) reportChange(this.root, target, key, value);
+    // The common case, an own data property, needs neither the receiver nor a definition.
+    if (hasOwn.call(target, key)) {
+      const descriptor = Reflect.getOwnPropertyDescriptor(target, key);
+      if (descriptor !== undefined && descriptor.writable === true) {
+        (target as Record<string, unknown>)[key] = value;
+        return true;
+      }
+    }
     const outerTarget = assigningTarget;
     const outerKey = assigningKey;
     assigningTarget = target;
