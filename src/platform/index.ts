@@ -4,3 +4,29 @@ export {
   MemorySecureStore,
   type SecureStore,
 } from './secureStore/index.ts';
+export {
+  BrowserDevice,
+  FakeDevice,
+  browserFromUserAgent,
+  type BrowserEnvironment,
+  type Device,
+  type DeviceInfo,
+} from './device/index.ts';
+export {
+  BrowserFiles,
+  FakeFiles,
+  isFileTransferError,
+  type BrowserWindow,
+  type FakeFilesOptions,
+  type FileEntry,
+  type FileFolders,
+  type FileLookup,
+  type FileOpener,
+  type FileServices,
+  type FileTransfer,
+  type FileTransferError,
+  type FileTransferErrorKind,
+  type StoragePermission,
+  type StoredFile,
+} from './files/index.ts';
+export { Platform, usePlatform, type PlatformServices } from './platformServices.ts';

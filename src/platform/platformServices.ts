@@ -1,0 +1,36 @@
+import { BrowserDevice } from './device/browserDevice.ts';
+import type { Device } from './device/deviceInfo.ts';
+import { BrowserFiles } from './files/browserFiles.ts';
+import type { FileServices } from './files/fileServices.ts';
+
+export interface PlatformServices {
+  device: Device;
+  files: FileServices;
+}
+
+let current: PlatformServices | null = null;
+
+/**
+ * The device services the app runs with, read at the time of use. The browser's own unless the
+ * start-up (or a test) chose others with `usePlatform`.
+ */
+export const Platform = {
+  get device(): Device {
+    return services().device;
+  },
+  get files(): FileServices {
+    return services().files;
+  },
+};
+
+function services(): PlatformServices {
+  current ??= { device: new BrowserDevice(), files: new BrowserFiles() };
+  return current;
+}
+
+export function usePlatform(choice: Partial<PlatformServices>): void {
+  current = {
+    device: choice.device ?? current?.device ?? new BrowserDevice(),
+    files: choice.files ?? current?.files ?? new BrowserFiles(),
+  };
+}
