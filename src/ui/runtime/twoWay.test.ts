@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { noChange } from '../watch/noChange.ts';
+import { nextTurn, TestPage } from './testPage.ts';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+function type(
+  control: HTMLInputElement | HTMLTextAreaElement,
+  text: string,
+  event: 'input' | 'change',
+): void {
+  control.value = text;
+  control.dispatchEvent(new Event(event, { bubbles: true }));
+}
+
+describe('two-way binding from controls', () => {
+  it('a select bound to null selects its first option and stores that option value', () => {
+    const page = new TestPage({ form: { choice: null } });
+    const root = page.compile(
+      '<div><select bind="this.form.choice"><option value="a">A</option><option value="b">B</option></select></div>',
+    );
+    expect(root.querySelector('select')!.value).toBe('a');
+    expect((page.form as { choice: unknown }).choice).toBe('a');
+  });
+
+  it('a select shows the option of the bound value and stores the chosen one', async () => {
+    const page = new TestPage({ form: { choice: 2 } });
+    const root = page.compile(
+      '<div><select bind="this.form.choice" format="number"><option value="1">A</option><option value="2">B</option></select></div>',
+    );
+    const select = root.querySelector('select')!;
+    expect(select.selectedIndex).toBe(1);
+    select.selectedIndex = 0;
+    select.dispatchEvent(new Event('change'));
+    expect((page.form as { choice: unknown }).choice).toBe(1);
+  });
+
+  it('a number:2 field shows rounded, stores typed numbers and null when cleared', async () => {
+    const page = new TestPage({ amount: 3.14159 });
+    const root = page.compile('<div><input type="text" bind="this.amount" format="number:2"></div>');
+    const input = root.querySelector('input')!;
+    expect(input.value).toBe('3.14');
+    type(input, '2.5', 'change');
+    expect(page.amount).toBe(2.5);
+    type(input, '', 'change');
+    expect(page.amount).toBeNull();
+  });
+
+  it('a text area follows typing silently; a text input waits for the change event', async () => {
+    const page = new TestPage({ note: '', name: '' });
+    const root = page.compile(
+      '<div><textarea bind="this.note"></textarea><input type="text" bind="this.name"></div>',
+    );
+    type(root.querySelector('textarea')!, 'hello', 'input');
+    type(root.querySelector('input')!, 'Ann', 'input');
+    await nextTurn();
+    expect(page.note).toBe('hello');
+    expect(page.name).toBe('');
+    expect(page.updates).toBe(0);
+    root.querySelector('input')!.dispatchEvent(new Event('change'));
+    await nextTurn();
+    expect(page.name).toBe('Ann');
+    expect(page.updates).toBe(1);
+  });
+
+  it('a change event re-renders even when the bound place already holds the value', async () => {
+    const page = new TestPage({ name: 'Ann' });
+    const root = page.compile('<div><input type="text" bind="this.name"><b>{{this.name}}</b></div>');
+    noChange(() => (page.name = 'Bo'));
+    type(root.querySelector('input')!, 'Bo', 'change');
+    await nextTurn();
+    expect(page.updates).toBe(1);
+    expect(root.querySelector('b')!.textContent).toBe('Bo');
+  });
+
+  it('a change that neither the data nor the last shown value lacks does nothing', async () => {
+    const page = new TestPage({ name: 'Ann' });
+    const root = page.compile('<div><input type="text" bind="this.name"></div>');
+    root.querySelector('input')!.dispatchEvent(new Event('change'));
+    await nextTurn();
+    expect(page.updates).toBe(0);
+  });
+
+  it('calls the change method once, with the stored value', () => {
+    const seen: unknown[] = [];
+    const page = new TestPage({ name: 'Ann', nameChange: (value: unknown) => seen.push(value) });
+    const root = page.compile('<div><input type="text" bind="this.name"></div>');
+    type(root.querySelector('input')!, 'Bo', 'change');
+    expect(seen).toEqual(['Bo']);
+  });
+
+  it('updates the data before the binder callbacks and the element statements run, in that order', () => {
+    const order: string[] = [];
+    const page = new TestPage({
+      name: 'Ann',
+      saw(value: unknown) {
+        order.push(`statement:${String(value)}`);
+      },
+    });
+    const root = page.compile(
+      '<div><input type="text" bind="this.name" onchange="this.saw(this.name)"></div>',
+      {
+        change(this: TestPage, event: Event) {
+          order.push(`callback:${String(this.name)}:${event.type}`);
+        },
+      },
+    );
+    type(root.querySelector('input')!, 'Bo', 'change');
+    expect(order).toEqual(['callback:Bo:change', 'statement:Bo']);
+  });
+
+  it('binds check boxes and radio buttons', async () => {
+    const page = new TestPage({ agreed: true, size: 2, flag: false });
+    const root = page.compile(
+      '<div><input type="checkbox" bind="this.agreed"><input type="radio" value="1" bind="this.size"><input type="radio" value="2" bind="this.size"><input type="radio" value="true" bind="this.flag"><input type="radio" value="false" bind="this.flag"></div>',
+    );
+    const [box, one, two, yes, no] = Array.from(root.querySelectorAll('input'));
+    expect([box!.checked, one!.checked, two!.checked, yes!.checked, no!.checked]).toEqual([
+      true,
+      false,
+      true,
+      false,
+      true,
+    ]);
+    box!.checked = false;
+    box!.dispatchEvent(new Event('change'));
+    expect(page.agreed).toBe(false);
+    one!.checked = true;
+    one!.dispatchEvent(new Event('change'));
+    expect(page.size).toBe('1');
+  });
+
+  it('re-runs bind after the element statements so the control shows the reformatted value', () => {
+    const page = new TestPage({
+      amount: 1,
+      double(this: TestPage) {
+        this.amount = (this.amount as number) * 2;
+      },
+    });
+    const root = page.compile(
+      '<div><input type="text" bind="this.amount" format="number:1" onchange="this.double()"></div>',
+    );
+    const input = root.querySelector('input')!;
+    type(input, '1.25', 'change');
+    expect(page.amount).toBe(2.6);
+    expect(input.value).toBe('2.6');
+  });
+});
