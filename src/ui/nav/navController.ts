@@ -1,3 +1,4 @@
+import { DOM } from '../dom.ts';
 import { ObjectUtils } from '../utils/objectUtils.ts';
 import { isSkipUpdate } from '../watch/markers.ts';
 import { tryCall } from '../utils/tryCall.ts';
@@ -56,7 +57,7 @@ export class NavController {
 
   constructor() {
     ObjectUtils.bindMethods(this);
-    window.addEventListener('resize', this.windowResizeHandler);
+    DOM(window).on('resize.nav', this.windowResizeHandler);
     this.listenToBackButton(true);
     installBrowserBackButton();
   }
@@ -250,7 +251,7 @@ export class NavController {
   }
 
   destroy(): void {
-    window.removeEventListener('resize', this.windowResizeHandler);
+    DOM(window).off('resize.nav', this.windowResizeHandler);
     this.listenToBackButton(false);
   }
 
@@ -324,8 +325,9 @@ export class NavController {
   private listenToBackButton(listen: boolean): void {
     if (listen === this.listensToBackButton) return;
     this.listensToBackButton = listen;
-    if (listen) document.addEventListener(BACK_BUTTON_EVENT, this.documentBackButtonHandler);
-    else document.removeEventListener(BACK_BUTTON_EVENT, this.documentBackButtonHandler);
+    const key = `${BACK_BUTTON_EVENT}.nav`;
+    if (listen) DOM(document).on(key, this.documentBackButtonHandler);
+    else DOM(document).off(key, this.documentBackButtonHandler);
   }
 }
 

@@ -262,3 +262,43 @@ describe('destroying a page', () => {
     expect(update).not.toHaveBeenCalled();
   });
 });
+
+describe('a page showing a component', () => {
+  class Badge extends BaseComponent {
+    count = 0;
+    override template = '<span class="badge">{{count}}</span>';
+    override onDestroy(): void {
+      // The page's binder is still there: the badge's root is still in the page.
+      destroyedWithRoot = this.container?.isConnected ?? null;
+    }
+  }
+  let destroyedWithRoot: boolean | null = null;
+
+  class Dashboard extends BasePage {
+    badge = new Badge();
+    total = 3;
+    override get template(): string {
+      return this.extendTemplate(super.template, '<div [component]="badge" [count]="total"></div>');
+    }
+  }
+
+  it('registers the component when it is shown, updates it and destroys it first', () => {
+    const page = new Dashboard();
+    page._init();
+    document.body.append(page.page!);
+    const badge = page.badge;
+    expect(page.components).toEqual([badge]);
+    expect(badge.parentPage).toBe(page);
+    expect(page.page!.querySelector('.badge')?.textContent).toBe('3');
+
+    page.total = 5;
+    vi.runAllTimers();
+    expect(page.page!.querySelector('.badge')?.textContent).toBe('5');
+
+    destroyedWithRoot = null;
+    page.destroy();
+    expect(destroyedWithRoot).toBe(true);
+    expect(Object.keys(badge)).toEqual([]);
+    expect(document.querySelector('.badge')).toBeNull();
+  });
+});
