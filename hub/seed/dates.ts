@@ -50,7 +50,7 @@ export function appointmentAt(slot: AppointmentSlot, now: Date, nth: number): Da
     }
     case 'laterToday': {
       const span = endOfDay.getTime() - now.getTime();
-      return roundUp(new Date(now.getTime() + (span * step) / 4), endOfDay);
+      return roundUp(new Date(now.getTime() + (span * step) / 4), now, endOfDay);
     }
     case 'tomorrow':
       return atTime(addDays(now, 1), 9 + step * 2, 30);
@@ -71,9 +71,11 @@ function roundDown(date: Date, notBefore: Date): Date {
   return five >= notBefore ? five : new Date(Math.floor(date.getTime() / 60_000) * 60_000);
 }
 
-function roundUp(date: Date, notAfter: Date): Date {
+function roundUp(date: Date, after: Date, notAfter: Date): Date {
   const five = new Date(Math.ceil(date.getTime() / FIVE_MINUTES) * FIVE_MINUTES);
   if (five <= notAfter) return five;
-  const minute = new Date(Math.ceil(date.getTime() / 60_000) * 60_000);
-  return minute <= notAfter ? minute : date;
+  const up = new Date(Math.ceil(date.getTime() / 60_000) * 60_000);
+  if (up <= notAfter) return up;
+  const down = new Date(Math.floor(date.getTime() / 60_000) * 60_000);
+  return down > after ? down : date;
 }

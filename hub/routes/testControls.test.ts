@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHub } from '../server.ts';
+import { startTestHub, type TestHub } from '../testSupport.ts';
+
+let hub: TestHub;
+let token: string;
+
+beforeAll(async () => {
+  hub = await startTestHub();
+});
+afterAll(() => hub.close());
+beforeEach(async () => {
+  await hub.control('POST', '/__hub/reset');
+  token = await hub.login('appraiser', 'appraiser1');
+});
+
+const fault = (spec: Record<string, unknown>) => hub.control('POST', '/__hub/faults', spec);
+const services = () => hub.call('GET', '/api/services', { token });
+
+describe('test controls', () => {
+  it('are absent unless the hub is started with them', async () => {
+    const plain = await startHub({ port: 0, log: () => {} });
+    try {
+      expect((await fetch(`${plain.url}/__hub/reset`, { method: 'POST' })).status).toBe(404);
+      expect((await fetch(`${plain.url}/__hub/faults`)).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('reset brings back the seed and ends every session', async () => {
+    const id = (await services()).body.data as { service_id: number; statusType: string }[];
+    const newOrder = id.find((order) => order.statusType === 'New')!.service_id;
+    await hub.call('PUT', `/api/services/${newOrder}`, { token, body: { action_id: 18, data: null } });
+    await hub.control('POST', '/__hub/reset');
+    expect((await services()).status).toBe(401);
+    token = await hub.login('appraiser', 'appraiser1');
+    expect((await hub.call('GET', `/api/services/${newOrder}`, { token })).body.statusType).toBe('New');
+  });
+
+  it.each([
+    [{ kind: 'status', status: 503, message: 'LNG_ERROR_MAINTENANCE' }, 503, 'LNG_ERROR_MAINTENANCE'],
+    [{ kind: 'unauthorized' }, 401, 'LNG_ERROR_SESSION_EXPIRED'],
+    [{ kind: 'unavailable' }, 406, 'LNG_ERROR_SERVICE_NOT_AVAILABLE'],
+  ])('inject %o for the given number of requests', async (spec, status, message) => {
+    await fault({ ...spec, method: 'GET', path: '/api/services', count: 2 });
+    for (let n = 0; n < 2; n++) expect(await services()).toMatchObject({ status, body: { message } });
+    expect((await services()).status).toBe(200);
+  });
+
+  it('inject a malformed body and a body of the wrong shape with a success status', async () => {
+    await fault({ kind: 'malformed', path: '/api/services' });
+    const malformed = await fetch(`${hub.url}/api/services`);
+    expect(malformed.status).toBe(200);
+    await expect(malformed.json()).rejects.toThrow();
+    await fault({ kind: 'wrongShape', path: '/api/serv*', body: { data: 'not a list' } });
+    expect(await services()).toMatchObject({ status: 200, body: { data: 'not a list' } });
+  });
+
+  it('inject a dropped connection and a delay', async () => {
+    await fault({ kind: 'drop', method: 'GET', path: '/api/services' });
+    await expect(services()).rejects.toThrow();
+    await fault({ kind: 'delay', path: '/api/services', delayMs: 300 });
+    const order: string[] = [];
+    const delayed = services().then((answer) => order.push(`services ${answer.status}`));
+    const prompt = hub
+      .call('GET', '/api/user', { token })
+      .then((answer) => order.push(`user ${answer.status}`));
+    await Promise.all([delayed, prompt]);
+    expect(order).toEqual(['user 200', 'services 200']);
+  });
+
+  it('match faults by method', async () => {
+    await fault({ kind: 'status', method: 'POST', path: '/api/services', status: 500 });
+    expect((await services()).status).toBe(200);
+    expect((await hub.control('GET', '/__hub/faults')).body.faults).toHaveLength(1);
+    await hub.control('DELETE', '/__hub/faults');
+    expect((await hub.control('GET', '/__hub/faults')).body.faults).toEqual([]);
+  });
+
+  it.each([
+    { kind: 'explode', path: '/api/services' },
+    { kind: 'status', path: 'api/services' },
+    { kind: 'status', path: '/x', count: 0 },
+  ])('refuse a fault %o', async (spec) => {
+    expect((await fault(spec)).status).toBe(400);
+  });
+});
+
+describe('recorded telemetry', () => {
+  it('keeps the analytics hits the tracking endpoint receives', async () => {
+    const form = new FormData();
+    form.set('idsite', '4');
+    form.set('action_name', 'Dashboard');
+    form.set('_cvar', JSON.stringify({ 1: ['OS', 'android'] }));
+    expect((await fetch(`${hub.url}/matomo/piwik.php`, { method: 'POST', body: form })).status).toBe(204);
+    await fetch(`${hub.url}/matomo/piwik.php?idsite=3&e_c=Event&e_a=Login`);
+    const { hits } = (await hub.control('GET', '/__hub/analytics')).body as {
+      hits: { method: string; params: Record<string, string> }[];
+    };
+    expect(hits.map((hit) => [hit.method, hit.params])).toEqual([
+      ['POST', { idsite: '4', action_name: 'Dashboard', _cvar: '{"1":["OS","android"]}' }],
+      ['GET', { idsite: '3', e_c: 'Event', e_a: 'Login' }],
+    ]);
+  });
+
+  it('keeps the remote log entries, under every hub base', async () => {
+    for (const base of ['/api/', '/uat/api/']) {
+      const form = new FormData();
+      form.set('message', JSON.stringify(['App Started']));
+      form.set('filename', 'KIVOApp');
+      expect((await fetch(`${hub.url}${base}remoteLog/`, { method: 'POST', body: form })).status).toBe(200);
+    }
+    const { entries } = (await hub.control('GET', '/__hub/remote-log')).body as {
+      entries: { path: string; message: string; filename: string }[];
+    };
+    expect(entries).toEqual([
+      expect.objectContaining({ path: '/api/remoteLog/', message: '["App Started"]', filename: 'KIVOApp' }),
+      expect.objectContaining({ path: '/uat/api/remoteLog/' }),
+    ]);
+  });
+
+  it('lists the device tokens registered and forgotten', async () => {
+    const device = { token: 'fcm-abc', platform: 'android', version: '14' };
+    await hub.call('POST', '/api/registerDevice', { token, body: device, provider: false });
+    const registered = await hub.control('GET', '/__hub/devices?login=appraiser');
+    expect(registered.body.accounts).toEqual([{ login: 'appraiser', devices: [device] }]);
+    expect(
+      (await hub.call('PUT', '/api/registerDevice', { token, body: device, provider: false })).body,
+    ).toEqual({ removed: true });
+    expect((await hub.control('GET', '/__hub/devices?login=appraiser')).body.accounts).toEqual([
+      { login: 'appraiser', devices: [] },
+    ]);
+  });
+});
