@@ -81,6 +81,17 @@ describe('machine forms', () => {
     );
   });
 
+  it.each([
+    ['2025-01-15T10:00:00Z', '2025-01-15T10:00:00.000Z'],
+    ['2025-01-15T10:00:00.000+00:00', '2025-01-15T10:00:00.000Z'],
+    ['2025-01-15T10:00:00-0500', '2025-01-15T15:00:00.000Z'],
+    ['2025-01-15T10:00:00', '2025-01-15T15:00:00.000Z'],
+    ['2025-01-15 10:00:00', '2025-01-15T15:00:00.000Z'],
+    ['2025-01-15', '2025-01-15T05:00:00.000Z'],
+  ])('reads the JSON form %j leniently', (text, instant) => {
+    expect(DateUtils.fromJSONDate(text)?.toISOString()).toBe(instant);
+  });
+
   it('takes the wall clock of a JSON text as device time, seconds dropped', () => {
     expect(DateUtils.fromJSONDeviceDate('2025-01-15T10:20:45+05:30')).toEqual(new Date(2025, 0, 15, 10, 20));
   });

@@ -166,9 +166,12 @@ function toJSONDate(value: DateInput): string | null {
   return format(value, _JSONDate);
 }
 
+// Read leniently: a text without its offset, or without its time, is taken as device-local.
+const JSON_READINGS = [_JSONDate, 'YYYY-MM-DD[T]HH:mm:ss', 'YYYY-MM-DD'];
+
 function fromJSONDate(text: unknown): Dayjs | null {
-  if (typeof text !== 'string') return null;
-  const day = dayjs(text, _JSONDate);
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  const day = dayjs(text.trim(), JSON_READINGS);
   return day.isValid() ? day : null;
 }
 
