@@ -104,7 +104,7 @@ const LOOPBACK_NAMES = new Set(['localhost', '[::1]']);
 
 function isLoopback(hostname: string): boolean {
   const host = hostname.toLowerCase();
-  if (LOOPBACK_NAMES.has(host) || host.endsWith('.localhost')) return true;
+  if (LOOPBACK_NAMES.has(host)) return true;
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 

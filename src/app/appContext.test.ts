@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CallbackQueue, KIVOAPI } from '../api/index.ts';
+import { createAppContext } from './appContext.ts';
+
+describe('AppContext', () => {
+  it('declares its members in order and fills them with the build configuration', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const context = createAppContext('UAT_DRAVIK');
+    expect(Object.keys(context)).toEqual([
+      'SPY',
+      'CMN',
+      'API',
+      'Config',
+      'Nav',
+      'LNG',
+      'Storage',
+      'Mem',
+      'RemoteConfig',
+    ]);
+    expect(context.API).toBeInstanceOf(KIVOAPI);
+    expect(context.API.api_url).toBe(context.Config.API_URL);
+    expect(context.API.getCurrentHeaders()).toMatchObject({ apiversion: context.Config.APIVERSION });
+    expect(context.Config.isDRAVIK).toBe(true);
+    expect(context.Mem.DashboardItems).toBeInstanceOf(CallbackQueue);
+    expect(context.RemoteConfig).toBeUndefined();
+    expect(Object.keys(context.CMN)).toEqual([
+      'onAPIError',
+      'onAPITitleError',
+      'showMenu',
+      'showCalendar',
+      'openFile',
+    ]);
+  });
+});
