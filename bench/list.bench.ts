@@ -31,7 +31,7 @@ import { serveDirectory } from './list/staticServer.ts';
 const QUICK = process.env.BENCH_QUICK === '1';
 const WARM_UP_RUNS = QUICK ? 0 : 1;
 const MEASURED_RUNS = QUICK ? 2 : 5;
-const WARM_UP_ROUNDS = QUICK ? 1 : 2;
+const WARM_UP_ROUNDS = 1;
 
 const TARGET_RATIO = 1.3;
 const TARGET_MEMORY = 1.5;

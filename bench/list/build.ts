@@ -30,6 +30,7 @@ function vueRenderFunctions(): Plugin {
 export async function buildListPages(
   outDir: string,
   only: readonly Implementation[] = IMPLEMENTATIONS,
+  { minify = true } = {},
 ): Promise<void> {
   await build({
     configFile: false,
@@ -47,7 +48,7 @@ export async function buildListPages(
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      minify: true,
+      minify,
       modulePreload: false,
       rollupOptions: {
         input: Object.fromEntries(only.map((name) => [name, resolve(ROOT, name, 'index.html')])),
