@@ -124,6 +124,8 @@ describe('navigation in the browser', () => {
     expect(await details.evaluate((element) => getComputedStyle(element).visibility)).toBe('visible');
     expect(await page.locator('#page-Confirm').getAttribute('style')).toContain('z-index: 300');
     expect(await page.locator('#page-Orders').getAttribute('hidden')).not.toBeNull();
+    mkdirSync('e2e/screenshots', { recursive: true });
+    await page.screenshot({ path: 'e2e/screenshots/nav-dialog.png' });
 
     await page.locator('#yes').tap();
     await page.waitForFunction(() => document.querySelector('#page-Confirm') === null);
