@@ -5,7 +5,7 @@ import type { HubState, ResetCode, Session } from './state/types.ts';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
-export const SHORT_SESSION_MS = 12 * 60 * 60 * 1000;
+export const SHORT_SESSION_MS = 24 * 60 * 60 * 1000;
 export const REMEMBERED_SESSION_MS = 30 * 24 * 60 * 60 * 1000;
 export const RESET_CODE_MS = 15 * 60 * 1000;
 export const RESET_CODE_ATTEMPTS = 5;

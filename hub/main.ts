@@ -40,6 +40,9 @@ const hub = await startHub({
   dataFile: option('--data'),
   connectOrigins: configuredOrigins(),
   logRequests: process.env.HUB_LOG_REQUESTS === '1',
+}).catch((error: unknown) => {
+  console.error(`The hub could not start: ${(error as Error).message}`);
+  process.exit(1);
 });
 
 const width = Math.max(...DEMO_ACCOUNTS.map((account) => account.login.length + account.password.length)) + 5;

@@ -50,7 +50,7 @@ export interface RuntimeOptions {
 
 export async function createRuntime(options: RuntimeOptions): Promise<HubRuntime> {
   const { dataFile, log, clock } = options;
-  const stored = dataFile ? loadState(dataFile, log) : null;
+  const stored = dataFile ? loadState(dataFile) : null;
   let saveTimer: NodeJS.Timeout | null = null;
 
   const flush = (): void => {

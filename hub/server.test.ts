@@ -146,16 +146,10 @@ describe('a data file', () => {
     }
   });
 
-  it('that is not a hub state is replaced by the seed', async () => {
-    const dataFile = join(dir, 'broken.json');
+  it('that holds something else is left alone and the hub does not start', async () => {
+    const dataFile = join(dir, 'notes.json');
     await writeFile(dataFile, '{"version": 9');
-    const lines: string[] = [];
-    const broken = await startTestHub({ dataFile, log: (line) => lines.push(line) });
-    try {
-      expect((await broken.login('lender', 'lender1')).length).toBeGreaterThan(20);
-      expect(lines.join('\n')).toContain('not a hub state');
-    } finally {
-      await broken.close();
-    }
+    await expect(startTestHub({ dataFile })).rejects.toThrow('does not hold a hub state');
+    expect(await readFile(dataFile, 'utf8')).toBe('{"version": 9');
   });
 });

@@ -4,6 +4,7 @@ import { spawnSync, spawn } from 'node:child_process';
 const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const child = spawn('npx', ['tsx', 'hub/main.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
+// one process under this one, so that a signal sent here reaches the hub
+const child = spawn(process.execPath, ['--import', 'tsx', 'hub/main.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
 child.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

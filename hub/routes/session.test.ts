@@ -58,10 +58,10 @@ describe('sign-in', () => {
     ]);
   });
 
-  it('keeps a remembered sign-in for weeks while a plain one lapses after hours without use', async () => {
+  it('keeps a remembered sign-in for weeks while a plain one lapses after a day without use', async () => {
     const remembered = (await signIn('appraiser', 'appraiser1', { remember: true })).body.token as string;
     const plain = (await signIn('appraiser', 'appraiser1')).body.token as string;
-    now = new Date(now.getTime() + 13 * 3600_000);
+    now = new Date(now.getTime() + 25 * 3600_000);
     expect((await hub.call('GET', '/api/user', { token: plain })).status).toBe(401);
     expect((await hub.call('GET', '/api/user', { token: remembered })).status).toBe(200);
     now = new Date(now.getTime() + 31 * 24 * 3600_000);
@@ -73,7 +73,7 @@ describe('sign-in', () => {
   it('extends a plain sign-in while it is used', async () => {
     const token = await hub.login('appraiser', 'appraiser1');
     for (let hour = 0; hour < 3; hour++) {
-      now = new Date(now.getTime() + 10 * 3600_000);
+      now = new Date(now.getTime() + 20 * 3600_000);
       expect((await hub.call('GET', '/api/user', { token })).status).toBe(200);
     }
   });

@@ -1,13 +1,17 @@
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import type { HubState } from './types.ts';
 
-/** The state kept in a data file, or null when there is none or it cannot be used. */
-export function loadState(file: string, warn: (line: string) => void): HubState | null {
+/**
+ * The state kept in a data file, or null when there is no such file. A file that holds something
+ * else is never overwritten: the hub refuses to start on it.
+ */
+export function loadState(file: string): HubState | null {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
-  } catch {
-    return null;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
   }
   try {
     const parsed = JSON.parse(text) as Partial<HubState>;
@@ -15,12 +19,9 @@ export function loadState(file: string, warn: (line: string) => void): HubState 
       return parsed as HubState;
     }
   } catch {
-    // fall through to the warning
+    // reported below
   }
-  warn(
-    `Data file ${file} is not a hub state; starting from the seed (the file is overwritten on the next change).`,
-  );
-  return null;
+  throw new Error(`${file} does not hold a hub state; name another data file or remove this one.`);
 }
 
 /** Writes through a temporary file, so that a crash never leaves half a state behind. */
