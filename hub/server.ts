@@ -57,7 +57,12 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
   let baseUrl = '';
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const url = new URL(req.url ?? '/', 'http://hub.invalid');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://hub.invalid');
+    } catch {
+      throw new HubError(400, Msg.BAD_REQUEST);
+    }
     const path = url.pathname;
     const method = req.method ?? 'GET';
     setSecurityHeaders(res);

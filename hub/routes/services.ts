@@ -5,7 +5,6 @@ import { bad, id, optionalRecord, optionalText, record } from '../http/validate.
 import { serviceListRecord, serviceRecord } from '../records.ts';
 import { REJECT_REASONS } from '../forms.ts';
 import { requestTypeOf } from '../seed/catalogue.ts';
-
 import type { Order } from '../state/types.ts';
 import type { ApiContext, Route } from './api.ts';
 import { ordersOf, requirePermission, viewerOrder } from './orderAccess.ts';

@@ -12,14 +12,6 @@ export function jsonDate(date: Date): string {
   );
 }
 
-/** Reads a date text with an explicit offset or "Z"; anything else is no date. */
-export function readJsonDate(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})$/.test(value)) return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 export function addDays(date: Date, days: number): Date {
   const copy = new Date(date);
   copy.setDate(copy.getDate() + days);
