@@ -37,3 +37,5 @@ export {
   type CalendarEvent,
   type DashboardPageState,
 } from './mem.ts';
+export { sanitizeFileName, documentFileName } from './fileName.ts';
+export { sameServiceId, type Callbacks, type RecordCallback } from './endpoints/callbacks.ts';

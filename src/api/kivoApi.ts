@@ -1,10 +1,42 @@
-import type { SecureStore } from '../platform/index.ts';
+import type { FileEntry, SecureStore } from '../platform/index.ts';
 import { tryCall } from '../ui/utils/index.ts';
-import { BaseAPI, type CompletionCallback, type Headers } from './baseApi.ts';
-import type { ApiData, Settings } from './records.ts';
+import {
+  BaseAPI,
+  type CompletionCallback,
+  type ErrorCallback,
+  type Headers,
+  type SuccessCallback,
+} from './baseApi.ts';
 import { Schemas } from './schemas.ts';
-import { copy } from './shape/copy.ts';
+import { copy, type Template } from './shape/copy.ts';
+import { CallbackQueue } from './callbackQueue.ts';
 import type { PersistentStorage } from './storage.ts';
+import type {
+  ApiData,
+  FormOptions,
+  MessageResponse,
+  Service,
+  ServiceComments,
+  ServiceDocuments,
+  ServiceFeeIncreaseOptions,
+  ServiceFeeIncreases,
+  ServiceList,
+  ServiceSummary,
+  Settings,
+  User,
+} from './records.ts';
+import type { Callbacks, RecordCallback } from './endpoints/callbacks.ts';
+import * as orders from './endpoints/orders.ts';
+import * as session from './endpoints/session.ts';
+import * as orderList from './endpoints/orderList.ts';
+import { downloadDocument } from './endpoints/download.ts';
+
+type Id = number | string;
+
+// Fee-increase actions, as the hub numbers them.
+const APPROVE_FEE_INCREASE = 15;
+const REJECT_FEE_INCREASE = 16;
+const CANCEL_FEE_INCREASE = 22;
 
 export interface KIVOAPIOptions {
   /** Sent as the "apiversion" header. */
@@ -25,6 +57,8 @@ export class KIVOAPI extends BaseAPI {
   /** The last application header value. */
   APIAPPNAME: string | null = null;
   readonly APISERVICEPROVIDER: number;
+  /** The shared order list: the last shaped `ServiceList`. */
+  readonly AppraisalsListState = new CallbackQueue<ServiceList>();
 
   protected readonly storage: PersistentStorage;
   protected readonly secureStore: SecureStore;
@@ -114,6 +148,159 @@ export class KIVOAPI extends BaseAPI {
 
   start(completion?: CompletionCallback | null): void {
     this.loadSettings(completion);
+  }
+
+  /** A success callback that shapes the answer with `template` before `callback` sees it. */
+  map<T>(callback: RecordCallback<T> | null | undefined, template: Template): SuccessCallback {
+    return (body) => tryCall(this, callback, copy<T>(body, template));
+  }
+
+  /** Runs `send` when a user is signed in; otherwise fails at once, without completion. */
+  whenLogged(error: ErrorCallback | null | undefined, send: () => void): void {
+    if (this.logged === true) send();
+    else tryCall(this, error, this.TextToErrorResponse('Not Logged In!'));
+  }
+
+  /** The extra header of every order call. */
+  providerHeaders(): Headers {
+    return { serviceProvider_id: this.APISERVICEPROVIDER };
+  }
+
+  // Session
+
+  processUserResponse(user: User, remember?: boolean, success?: RecordCallback<User> | null): unknown {
+    return session.processUserResponse(this, user, remember, success);
+  }
+
+  login(
+    userName: unknown,
+    password: unknown,
+    remember: boolean,
+    deviceToken: unknown,
+    ...callbacks: Callbacks<User>
+  ): void {
+    session.login(this, userName, password, remember, deviceToken, ...callbacks);
+  }
+
+  tokenLogin(...callbacks: Callbacks<User>): void {
+    session.tokenLogin(this, ...callbacks);
+  }
+
+  login3rd(body: unknown, remember: boolean, ...callbacks: Callbacks<User>): void {
+    session.login3rd(this, body, remember, ...callbacks);
+  }
+
+  register(body: unknown, ...callbacks: Callbacks<User>): void {
+    session.register(this, body, ...callbacks);
+  }
+
+  forgotPassword(userName: unknown, ...callbacks: Callbacks<MessageResponse>): void {
+    session.forgotPassword(this, userName, ...callbacks);
+  }
+
+  resetPassword(body: unknown, ...callbacks: Callbacks<User>): void {
+    session.resetPassword(this, body, ...callbacks);
+  }
+
+  changePassword(body: unknown, ...callbacks: Callbacks<User>): void {
+    session.changePassword(this, body, ...callbacks);
+  }
+
+  registerDeviceToken(deviceToken: unknown, ...callbacks: Callbacks<unknown>): void {
+    session.registerDeviceToken(this, deviceToken, ...callbacks);
+  }
+
+  forgetDeviceToken(...callbacks: Callbacks<unknown>): void {
+    session.forgetDeviceToken(this, ...callbacks);
+  }
+
+  logout(completion?: CompletionCallback | null): void {
+    session.logout(this, completion);
+  }
+
+  // Orders
+
+  getServices(...callbacks: Callbacks<ServiceList>): void {
+    orders.getServices(this, ...callbacks);
+  }
+
+  getService(id: Id, ...callbacks: Callbacks<Service>): void {
+    orders.getService(this, id, ...callbacks);
+  }
+
+  editService(id: Id, actionId: number, data: unknown, ...callbacks: Callbacks<MessageResponse>): void {
+    orders.editService(this, id, actionId, data, ...callbacks);
+  }
+
+  cancelService(id: Id, data: unknown, ...callbacks: Callbacks<MessageResponse>): void {
+    orders.cancelService(this, id, data, ...callbacks);
+  }
+
+  getServiceDocuments(id: Id, ...callbacks: Callbacks<ServiceDocuments>): void {
+    orders.getServiceDocuments(this, id, ...callbacks);
+  }
+
+  getServiceComments(id: Id, ...callbacks: Callbacks<ServiceComments>): void {
+    orders.getServiceComments(this, id, ...callbacks);
+  }
+
+  createServiceComment(
+    id: Id,
+    parentId: unknown,
+    data: unknown,
+    ...callbacks: Callbacks<MessageResponse>
+  ): void {
+    orders.createServiceComment(this, id, parentId, data, ...callbacks);
+  }
+
+  getOptions(id: Id, actionId: number, ...callbacks: Callbacks<FormOptions>): void {
+    orders.getOptions(this, id, actionId, ...callbacks);
+  }
+
+  getFeeOptions(id: Id, ...callbacks: Callbacks<ServiceFeeIncreaseOptions>): void {
+    orders.getFeeOptions(this, id, ...callbacks);
+  }
+
+  // Fee increases
+
+  getServiceFeeIncreases(id: Id, ...callbacks: Callbacks<ServiceFeeIncreases>): void {
+    orders.getServiceFeeIncreases(this, id, ...callbacks);
+  }
+
+  serviceFeeIncreaseCreate(id: Id, data: unknown, ...callbacks: Callbacks<MessageResponse>): void {
+    orders.serviceFeeIncreaseCreate(this, id, data, ...callbacks);
+  }
+
+  serviceFeeIncreaseApprove(id: Id, feeIncreaseId: unknown, ...callbacks: Callbacks<MessageResponse>): void {
+    orders.serviceFeeIncreaseAction(this, id, feeIncreaseId, APPROVE_FEE_INCREASE, ...callbacks);
+  }
+
+  serviceFeeIncreaseCancel(id: Id, feeIncreaseId: unknown, ...callbacks: Callbacks<MessageResponse>): void {
+    orders.serviceFeeIncreaseAction(this, id, feeIncreaseId, CANCEL_FEE_INCREASE, ...callbacks);
+  }
+
+  serviceFeeIncreaseReject(id: Id, feeIncreaseId: unknown, ...callbacks: Callbacks<MessageResponse>): void {
+    orders.serviceFeeIncreaseAction(this, id, feeIncreaseId, REJECT_FEE_INCREASE, ...callbacks);
+  }
+
+  // The shared order list
+
+  getServicesQueue(error?: ErrorCallback | null, completion?: CompletionCallback | null): boolean {
+    return orderList.getServicesQueue(this, error, completion);
+  }
+
+  updateCashedServiceList(id: unknown, change: (summary: ServiceSummary) => void): void {
+    orderList.updateCashedServiceList(this, id, change);
+  }
+
+  removeServiceFromCashedServiceList(id: unknown, completion?: CompletionCallback | null): void {
+    orderList.removeServiceFromCashedServiceList(this, id, completion);
+  }
+
+  // Documents
+
+  downloadDocument(url: string, fileName: string, ...callbacks: Callbacks<FileEntry>): void {
+    downloadDocument(this, url, fileName, ...callbacks);
   }
 
   private queueSecure<T>(operation: () => Promise<T>): Promise<T | null> {

@@ -22,10 +22,10 @@ export async function fetchFile(url: string, fetcher: typeof fetch = fetch): Pro
   try {
     address = new URL(url);
   } catch {
-    throw failure('INVALID_URL', { exception: `Invalid URL (${url})` });
+    throw failure('INVALID_URL');
   }
   if (address.protocol !== 'https:' && address.protocol !== 'http:') {
-    throw failure('INVALID_URL', { exception: `Unsupported URL (${address.protocol})` });
+    throw failure('INVALID_URL', { exception: `Unsupported scheme (${address.protocol})` });
   }
   let response: Response;
   try {
