@@ -42,7 +42,7 @@ export function parseFault(value: unknown): Fault {
   if (!Number.isInteger(status) || status < 200 || status > 599) return invalid();
   const delayMs = value.delayMs === undefined ? (kind === 'delay' ? 1000 : 0) : Number(value.delayMs);
   if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120_000) return invalid();
-  const message = typeof value.message === 'string' ? value.message : 'LNG_ERROR_SERVER';
+  const message = typeof value.message === 'string' ? value.message : 'LNG_ERROR_UNKNOWN_SERVER_ERROR';
   return {
     method,
     path,

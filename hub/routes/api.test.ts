@@ -34,15 +34,15 @@ describe('the sign-in guard', () => {
     '%s %s answers 401 without a token and with an unknown one',
     async (method, path, body) => {
       const without = await hub.call(method, path, { body });
-      expect(without).toMatchObject({ status: 401, body: { message: 'LNG_ERROR_NOT_LOGGED_IN' } });
+      expect(without).toMatchObject({ status: 401, body: { message: 'LNG_ERROR_AUTHORIZATION' } });
       const unknown = await hub.call(method, path, { body, token: 'not-a-token' });
-      expect(unknown).toMatchObject({ status: 401, body: { message: 'LNG_ERROR_SESSION_EXPIRED' } });
+      expect(unknown).toMatchObject({ status: 401, body: { message: 'LNG_ERROR_AUTHORIZATION' } });
     },
   );
 
   it('checks the service provider of order calls', async () => {
     const missing = await hub.call('GET', '/api/services', { token, provider: false });
-    expect(missing).toMatchObject({ status: 400, body: { message: 'LNG_ERROR_INVALID_SERVICE_PROVIDER' } });
+    expect(missing).toMatchObject({ status: 400, body: { message: 'LNG_ERROR_BAD_REQUEST' } });
     const other = await hub.call('GET', '/api/services', {
       token,
       provider: false,
@@ -90,9 +90,9 @@ describe('bad input', () => {
       '/api/login',
       { raw: JSON.stringify({ body: { login: 'x'.repeat(70_000), password: 'y' } }) },
       413,
-      'LNG_ERROR_REQUEST_TOO_LARGE',
+      'LNG_ERROR_BAD_REQUEST',
     ],
-    ['an unknown endpoint', 'GET', '/api/nothingHere', {}, 404, 'LNG_ERROR_NOT_FOUND'],
+    ['an unknown endpoint', 'GET', '/api/nothingHere', {}, 404, 'LNG_ERROR_RESOURCE_NOT_FOUND'],
     ['a wrong method', 'DELETE', '/api/login', {}, 405, 'LNG_ERROR_METHOD_NOT_ALLOWED'],
     ['a text order id', 'GET', '/api/services/abc', { token: 'TOKEN' }, 400, 'LNG_ERROR_BAD_REQUEST'],
     [
@@ -101,7 +101,7 @@ describe('bad input', () => {
       '/api/services/999999',
       { token: 'TOKEN' },
       404,
-      'LNG_ERROR_SERVICE_NOT_FOUND',
+      'LNG_ERROR_RESOURCE_NOT_FOUND',
     ],
     ['no service_id', 'GET', '/api/serviceDocuments', { token: 'TOKEN' }, 400, 'LNG_ERROR_BAD_REQUEST'],
     [
@@ -126,7 +126,7 @@ describe('bad input', () => {
       '/api/services/ORDER',
       { token: 'TOKEN', body: { action_id: 99 } },
       403,
-      'LNG_ERROR_ACTION_NOT_PERMITTED',
+      'LNG_ERROR_ACCESS_DENIED',
     ],
     [
       'data that is a list',
@@ -142,7 +142,7 @@ describe('bad input', () => {
       '/api/serviceComments',
       { token: 'TOKEN', body: { service_id: 'ORDER', parent_id: null, data: { comment: '  ' } } },
       400,
-      'LNG_ERROR_COMMENT_REQUIRED',
+      'LNG_ERROR_BAD_DATA',
     ],
     [
       'a reply to no comment',
@@ -150,7 +150,7 @@ describe('bad input', () => {
       '/api/serviceComments',
       { token: 'TOKEN', body: { service_id: 'ORDER', parent_id: 1, data: { comment: 'Yes' } } },
       400,
-      'LNG_ERROR_UNKNOWN_COMMENT',
+      'LNG_ERROR_RESOURCE_NOT_FOUND',
     ],
     [
       'an unknown fee increase',
@@ -158,7 +158,7 @@ describe('bad input', () => {
       '/api/serviceFeeIncreases/1',
       { token: 'TOKEN', body: { action_id: 22, service_id: 'ORDER' } },
       404,
-      'LNG_ERROR_FEE_INCREASE_NOT_FOUND',
+      'LNG_ERROR_RESOURCE_NOT_FOUND',
     ],
     [
       'a fee increase without items',
@@ -166,7 +166,7 @@ describe('bad input', () => {
       '/api/serviceFeeIncreases',
       { token: 'TOKEN', body: { service_id: 'ORDER', data: { items: [] } } },
       400,
-      'LNG_ERROR_FEE_INCREASE_ITEMS',
+      'LNG_ERROR_BAD_DATA',
     ],
     [
       'a device without token',

@@ -18,14 +18,14 @@ export async function applyFault(fault: Fault, res: ServerResponse): Promise<boo
       sendJson(
         res,
         401,
-        errorBody(fault.message === 'LNG_ERROR_SERVER' ? 'LNG_ERROR_SESSION_EXPIRED' : fault.message),
+        errorBody(fault.message === 'LNG_ERROR_UNKNOWN_SERVER_ERROR' ? 'LNG_ERROR_AUTHORIZATION' : fault.message),
       );
       return true;
     case 'unavailable':
       sendJson(
         res,
         406,
-        errorBody(fault.message === 'LNG_ERROR_SERVER' ? 'LNG_ERROR_SERVICE_NOT_AVAILABLE' : fault.message),
+        errorBody(fault.message === 'LNG_ERROR_UNKNOWN_SERVER_ERROR' ? 'LNG_ERROR_NOT_ACCEPTED' : fault.message),
       );
       return true;
     case 'drop':

@@ -159,12 +159,12 @@ describe('order actions', () => {
       displayRule: 'true_if:reason,SCHEDULE',
     });
 
-    expect((await act(vendor, id, 21, { reason: 'BORED' })).body.message).toBe('LNG_ERROR_REASON_REQUIRED');
+    expect((await act(vendor, id, 21, { reason: 'BORED' })).body.message).toBe('LNG_ERROR_BAD_DATA');
     expect((await act(vendor, id, 21, { reason: 'AREA' })).status).toBe(200);
     expect((await list(vendor)).some((order) => order.service_id === id)).toBe(false);
     expect(await details(vendor, id)).toMatchObject({
       status: 406,
-      body: { message: 'LNG_ERROR_SERVICE_NOT_AVAILABLE' },
+      body: { message: 'LNG_ERROR_NOT_ACCEPTED' },
     });
     const seen = (await list(lender)).find((order) => order.service_id === id)!;
     expect(seen.statusType).toBe('Rejected');
@@ -189,7 +189,7 @@ describe('order actions', () => {
     const form = (await options(vendor, id, 19)).body.data as { type: string }[];
     expect(form.map((field) => field.type)).toContain('datetime');
     expect((await act(vendor, id, 19, { appointmentDate: 'tomorrow' })).body.message).toBe(
-      'LNG_ERROR_INVALID_APPOINTMENT',
+      'LNG_ERROR_BAD_DATA',
     );
     expect(
       (await act(vendor, id, 19, { appointmentDate: '2026-03-12T15:30:00-05:00', comment: 'Side door' }))
@@ -275,7 +275,7 @@ describe('fee increases', () => {
       token: vendor,
       body: { service_id: id, data: { items: [items[0], items[0]] } },
     });
-    expect(duplicate.body.message).toBe('LNG_ERROR_FEE_INCREASE_ITEMS');
+    expect(duplicate.body.message).toBe('LNG_ERROR_BAD_DATA');
     const created = await hub.call('POST', '/api/serviceFeeIncreases', {
       token: vendor,
       body: { service_id: id, data: { items, comment: 'Rush job' } },

@@ -66,7 +66,7 @@ describe('sign-in', () => {
     expect((await hub.call('GET', '/api/user', { token: remembered })).status).toBe(200);
     now = new Date(now.getTime() + 31 * 24 * 3600_000);
     expect((await hub.call('GET', '/api/user', { token: remembered })).body.message).toBe(
-      'LNG_ERROR_SESSION_EXPIRED',
+      'LNG_ERROR_AUTHORIZATION',
     );
   });
 
@@ -94,7 +94,7 @@ describe('expired password', () => {
       (await change({ login: 'expired', oldPassword: 'wrong1', password: 'fresh-pass1' })).body.message,
     ).toBe('LNG_ERROR_LOGIN_PASSWORD');
     expect((await change({ login: 'expired', oldPassword: 'expired1', password: 'abc' })).body.message).toBe(
-      'LNG_ERROR_WEAK_PASSWORD',
+      'LNG_ERROR_BAD_DATA',
     );
     const changed = await change({ login: 'expired', oldPassword: 'expired1', password: 'fresh-pass1' });
     expect(changed.status).toBe(200);

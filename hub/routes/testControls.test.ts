@@ -40,8 +40,8 @@ describe('test controls', () => {
 
   it.each([
     [{ kind: 'status', status: 503, message: 'LNG_ERROR_MAINTENANCE' }, 503, 'LNG_ERROR_MAINTENANCE'],
-    [{ kind: 'unauthorized' }, 401, 'LNG_ERROR_SESSION_EXPIRED'],
-    [{ kind: 'unavailable' }, 406, 'LNG_ERROR_SERVICE_NOT_AVAILABLE'],
+    [{ kind: 'unauthorized' }, 401, 'LNG_ERROR_AUTHORIZATION'],
+    [{ kind: 'unavailable' }, 406, 'LNG_ERROR_NOT_ACCEPTED'],
   ])('inject %o for the given number of requests', async (spec, status, message) => {
     await fault({ ...spec, method: 'GET', path: '/api/services', count: 2 });
     for (let n = 0; n < 2; n++) expect(await services()).toMatchObject({ status, body: { message } });
