@@ -11,7 +11,9 @@
  * shows the expected table: each animation frame after the click checks the table (row count, the
  * cells that must change, the selected row); in the first frame that passes, a message posted from
  * requestAnimationFrame arrives after the frame's style, layout and paint, and ends the measurement.
- * Frameworks that render on a later task (a timer or a microtask) are timed the same way.
+ * Frameworks that render on a later task (a timer or a microtask) are timed the same way. The time
+ * includes the wait for the next frame (up to one frame period), which narrows the ratios of short
+ * operations such as selecting a row.
  * Whole warm-up runs are made and thrown away first; implementations take turns run by run.
  *
  * The JS heap is read after the "create 1,000 rows" step of each measured run, after a forced
