@@ -1,1 +1,1 @@
-export {};
+export { setAppNav, appNav } from './navigation.ts';
