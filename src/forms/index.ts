@@ -11,3 +11,17 @@ export {
   type ValidationRules,
   type ValidationRule,
 } from './validator/index.ts';
+export { Forms, FileAccess, type FormsOptions, type FieldGenerator } from './forms/index.ts';
+export {
+  DialogPage,
+  Dialog,
+  Alert,
+  Confirm,
+  Prompt,
+  ConfirmButtons,
+  onAPIError,
+  onAPITitleError,
+  setDialogNavigation,
+  type DialogButtonHandler,
+  type DialogRule,
+} from './dialogs/index.ts';

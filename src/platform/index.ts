@@ -30,3 +30,10 @@ export {
   type StoredFile,
 } from './files/index.ts';
 export { Platform, usePlatform, type PlatformServices } from './platformServices.ts';
+export {
+  BrowserFileAccess,
+  FakeFileAccess,
+  type FileAccessService,
+  type FileReaders,
+  type FileRead,
+} from './fileAccess/index.ts';

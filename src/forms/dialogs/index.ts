@@ -1,0 +1,8 @@
+export { DialogPage, type DialogButtonHandler, type DialogRule } from './dialogPage.ts';
+export { Dialog } from './dialog.ts';
+export { setDialogNavigation } from './dialogNavigation.ts';
+export { Alert } from './alert.ts';
+export { Confirm } from './confirm.ts';
+export { Prompt } from './prompt.ts';
+export { ConfirmButtons } from './confirmButtons.ts';
+export { onAPIError, onAPITitleError } from './apiErrors.ts';

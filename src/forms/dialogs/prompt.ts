@@ -1,0 +1,24 @@
+import { tryCall } from '../../ui/utils/index.ts';
+import { Dialog } from './dialog.ts';
+import type { DialogPage, DialogRule } from './dialogPage.ts';
+import { messageMarkup } from './messageMarkup.ts';
+
+/** Asks for one entry, checked by the rule; "Ok" hands it to the callback, "Cancel" and back close. */
+export function Prompt(
+  message: unknown,
+  callback?: ((text: unknown) => unknown) | null,
+  title?: string | null,
+  value?: unknown,
+  rule?: DialogRule,
+  inputType = 'text',
+): DialogPage {
+  const dialog = Dialog(title);
+  dialog.addLabel('', messageMarkup(message));
+  dialog.addInput('input', '', inputType, value, rule);
+  dialog.addActionButton('Cancel', null);
+  dialog.addActionButton('Ok', (page) => {
+    if (!page.validate()) return false;
+    return tryCall(undefined, callback, page.data.input);
+  });
+  return dialog;
+}

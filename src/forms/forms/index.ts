@@ -1,0 +1,6 @@
+export { Forms, type FormsOptions } from './forms.ts';
+export { FileAccess } from './fileAccess.ts';
+export { field_definitions } from './fieldTypes.ts';
+export type { FieldGenerator, BuildContext } from './buildContext.ts';
+export { formatPhoneNumber } from './phoneFormat.ts';
+export { sanitizeMarkup } from './safeMarkup.ts';

@@ -1,0 +1,3 @@
+export type { FileAccessService, FileReaders, FileRead } from './fileAccess.ts';
+export { BrowserFileAccess } from './browserFileAccess.ts';
+export { FakeFileAccess } from './fakeFileAccess.ts';
