@@ -80,8 +80,9 @@ describe('first build', () => {
     const binder = compile('<p>Hello {{this.name}}, welcome</p>', { name: 'Ann' });
     const p = binder.vdom!.elem as HTMLElement;
     expect(Array.from(p.childNodes, (n) => n.textContent)).toEqual(['Hello ', 'Ann', ', welcome']);
-    expect(binder.vdom!.items).toHaveLength(3);
-    expect(binder.vdom!.items[1]!.getters).toHaveProperty('bind');
+    // Only the interpolation needs a node inside an element; the pass has nothing to do for the rest.
+    expect(binder.vdom!.items.map((n) => n.elem)).toEqual([p.childNodes[1]]);
+    expect(binder.vdom!.items[0]!.getters).toHaveProperty('bind');
   });
 
   it('writes plain and two-way attributes on the element, not bound or event ones', () => {

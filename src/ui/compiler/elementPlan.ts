@@ -32,6 +32,7 @@ export interface ElementPlan {
   /** Element with its written attributes, cloned for each build. */
   proto: Element | null;
   getters: Record<string, Getter>;
+  getterKeys: string[];
   setters: Record<string, Setter | null>;
   callers: Record<string, Caller | null>;
   plainAttrs: Record<string, string | null>;
@@ -128,6 +129,7 @@ export function planElement(
     directive: null,
     proto: null,
     getters: {},
+    getterKeys: [],
     setters: {},
     callers: {},
     plainAttrs: {},
@@ -193,6 +195,7 @@ export function planElement(
         writeAttribute(proto, a.name, text);
     }
   }
+  plan.getterKeys = Object.keys(plan.getters);
   plan.isFragment = 'fragment' in plan.plainAttrs;
   plan.proto = proto;
 

@@ -8,6 +8,8 @@ import { planElement, type ChildPlan, type ElementPlan } from './elementPlan.ts'
 import { writeElement } from './markup.ts';
 import { parseTemplate, type ParsedElement } from './parseTemplate.ts';
 
+const BIND: readonly string[] = ['bind'];
+
 /**
  * Turns parsed templates into live elements and their nodes, for one binder. Element plans (the
  * classified, compiled attributes) are made once per element and scope names, so list rows after the
@@ -96,13 +98,26 @@ export class TemplateCompiler {
     const items: VNode[] = [];
     for (const child of plan.children) this.buildChild(child, scope, names, elem, items);
 
-    const node = new VNode(binder, elem, scope, plan.getters, plan.setters, plan.callers, plan.plainAttrs);
-    node.items = items;
+    const node = this.node(plan, elem, scope);
+    if (items.length > 0) node.items = items;
     for (const key in plan.getters) executeAttribute(key, node, scope);
     if (!plan.isFragment) {
       for (const { event, text } of plan.events) element.addEventListener(event, this.handler(text));
     }
     return node;
+  }
+
+  private node(plan: ElementPlan, elem: Node, scope: Scope): VNode {
+    return new VNode(
+      this.binder,
+      elem,
+      scope,
+      plan.getters,
+      plan.setters,
+      plan.callers,
+      plan.plainAttrs,
+      plan.getterKeys,
+    );
   }
 
   private buildChild(
@@ -112,16 +127,33 @@ export class TemplateCompiler {
     parent: Element | DocumentFragment,
     items: VNode[],
   ): void {
+    // Inside an element, parts that bind nothing need no node: the pass has nothing to do there.
+    const keepStatic = parent.nodeType === 11;
     if (child.kind === 'text') {
       for (const piece of child.pieces) {
         const text = document.createTextNode(piece.getter ? '' : piece.text);
-        const node = piece.getter
-          ? new VNode(this.binder, text, scope, { bind: piece.getter })
-          : new VNode(this.binder, text, scope);
-        if (piece.getter) executeAttribute('bind', node, scope);
         parent.appendChild(text);
-        items.push(node);
+        if (piece.getter) {
+          const node = new VNode(
+            this.binder,
+            text,
+            scope,
+            { bind: piece.getter },
+            undefined,
+            undefined,
+            undefined,
+            BIND,
+          );
+          executeAttribute('bind', node, scope);
+          items.push(node);
+        } else if (keepStatic) {
+          items.push(new VNode(this.binder, text, scope));
+        }
       }
+      return;
+    }
+    if (child.kind === 'element' && child.isStatic && !keepStatic) {
+      parent.appendChild(child.proto!.cloneNode(true));
       return;
     }
     if (child.kind === 'failed') {

@@ -43,7 +43,7 @@ function describe(node: ExpressionNode): string {
   }
 }
 
-/** A bare name means a member of the context first (its fields and bound methods). */
+/** A bare name that is no scope variable means a member of the context (its fields and bound methods). */
 function holds(context: unknown, name: string): boolean {
   return (
     context !== null && (typeof context === 'object' || typeof context === 'function') && name in context
@@ -82,7 +82,8 @@ function compileNode(node: ExpressionNode, names: ReadonlySet<string>): Getter {
       return (context) => context;
     case 'name': {
       const name = node.name;
-      if (names.has(name)) return (c, scope) => (holds(c, name) ? (c as Bag)[name] : scope[name]);
+      // A loop or injected variable shadows a context member of the same name (a page's `name`).
+      if (names.has(name)) return (_c, scope) => scope[name];
       return (c) => (holds(c, name) ? (c as Bag)[name] : readTemplateGlobal(name));
     }
     case 'member': {
@@ -159,7 +160,9 @@ function compileCall(callee: ExpressionNode, argNodes: ExpressionNode[], names: 
   const target = compileNode(callee, names);
   if (callee.type === 'name') {
     const name = callee.name;
-    return (c, s) => callable(target(c, s), written).apply(holds(c, name) ? c : undefined, evalArgs(c, s));
+    const inScope = names.has(name);
+    return (c, s) =>
+      callable(target(c, s), written).apply(!inScope && holds(c, name) ? c : undefined, evalArgs(c, s));
   }
   return (c, s) => callable(target(c, s), written)(...evalArgs(c, s));
 }
@@ -169,8 +172,8 @@ function compileAssignment(node: ExpressionNode, names: ReadonlySet<string>, tex
     const name = node.name;
     const inScope = names.has(name);
     return (c, scope, value) => {
-      if (holds(c, name)) (c as Bag)[name] = value;
-      else if (inScope) scope[name] = value;
+      if (inScope) scope[name] = value;
+      else if (holds(c, name)) (c as Bag)[name] = value;
       else throw new ReferenceError(`${name} is not defined`);
       return value;
     };

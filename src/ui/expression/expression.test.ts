@@ -72,8 +72,9 @@ describe('expression values', () => {
     expect(!!evaluate(`${text} ? true : false`)).toBe(truth);
   });
 
-  it('resolves a bare name to the context first, then a scope variable, then a global', () => {
-    expect(evaluate('name', { name: 'scoped' })).toBe('Ann');
+  it('resolves a bare name to a scope variable, then a context member, then a global', () => {
+    expect(evaluate('name', { name: 'scoped' })).toBe('scoped');
+    expect(evaluate('name')).toBe('Ann');
     expect(evaluate('greet(item)', { item: 'Cy' })).toBe('hi Cy from Ann');
     expect(evaluate('Number', { Number: 'shadowed' })).toBe('shadowed');
     expect(evaluate("Number('4')")).toBe(4);

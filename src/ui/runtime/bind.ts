@@ -54,8 +54,10 @@ export function runBind(node: VNode, scope: Scope, key: string): NodeResult {
   } catch {
     value = undefined;
   }
-  node.values[key] = value;
   const elem = node.elem!;
+  // Nothing else writes an interpolation's text: an unchanged value needs no look at it.
+  if (elem.nodeType === 3 && value === node.values[key] && key in node.values) return undefined;
+  node.values[key] = value;
   if (elem.nodeType === 3) {
     const text = textOf(value);
     if ((elem as Text).data !== text) (elem as Text).data = text;

@@ -9,6 +9,7 @@ import {
   addGetter,
   addSetter,
   isGroup,
+  NO_ITEMS,
   SkipChildren,
   type NodeResult,
   type VNode,
@@ -42,7 +43,7 @@ export function runComponent(node: VNode, scope: Scope, key: string, value: unkn
 
   if (instance !== slot.instance) {
     for (const item of node.items) detach(item);
-    node.items = [];
+    node.items = NO_ITEMS;
     if (slot.root) detach(slot.root);
     slot.root = null;
     slot.instance = instance;

@@ -1,6 +1,7 @@
-import { isGroup, unlinkNode, type VNode } from './vnode.ts';
+import { isGroup, NO_ITEMS, unlinkNode, type VNode } from './vnode.ts';
 
 const NONE = Object.freeze({});
+const NO_KEYS: readonly string[] = Object.freeze([]);
 
 /**
  * Tears a node down depth-first: its items, then its own element, which is unlinked and taken out
@@ -16,10 +17,11 @@ export function destroyNode(node: VNode, takeOut = true, everyElement = false): 
     if (takeOut) elem.parentNode?.removeChild(elem);
     unlinkNode(elem);
   }
-  node.items = [];
+  node.items = NO_ITEMS;
   node.elem = null;
   node.fragment = null;
   node.getters = NONE;
+  node.keys = NO_KEYS;
   node.setters = NONE;
   node.callers = NONE;
   node.itemBuilder = null;

@@ -3,7 +3,7 @@ import { runComponent } from './component.ts';
 import { isComponent } from './componentKind.ts';
 import { detach, insertAfter } from './insertion.ts';
 import { checkVDomNode } from './update.ts';
-import { addGetter, isGroup, SkipChildren, VNode, type NodeResult } from './vnode.ts';
+import { addGetter, isGroup, NO_ITEMS, SkipChildren, VNode, type NodeResult } from './vnode.ts';
 
 /** Appends each attribute of one element to the same-named attribute of another, after a blank. */
 export function lendAttributes(from: Element, to: Element): void {
@@ -30,7 +30,7 @@ export function runDirective(node: VNode, scope: Scope, key: string): NodeResult
   }
   node.values[key] = value;
   for (const item of node.items) detach(item);
-  node.items = [];
+  node.items = NO_ITEMS;
   if (node.component) {
     if (node.component.root) detach(node.component.root);
     node.component = null;

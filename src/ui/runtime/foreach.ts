@@ -23,31 +23,48 @@ function comparedByIdentity(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !isObjLiteral(value);
 }
 
-function keysOf(list: unknown): string[] {
-  if (!list || typeof list !== 'object') return [];
+// Position keys "0", "1" ... made once and shared by every list.
+const positions: string[] = [];
+
+function keysOf(list: unknown): readonly string[] {
+  if (!list || typeof list !== 'object') return positions.slice(0, 0);
   if (Array.isArray(list)) {
-    const keys = new Array<string>(list.length);
-    for (let i = 0; i < keys.length; i++) keys[i] = String(i);
-    return keys;
+    for (let i = positions.length; i < list.length; i++) positions.push(String(i));
+    return positions.length === list.length ? positions : positions.slice(0, list.length);
   }
   return Object.keys(list);
+}
+
+/** Text and comments beside a list (template white space) may be taken out and put back. */
+function isLoose(node: Node | null): boolean {
+  return node !== null && (node.nodeType === 3 || node.nodeType === 8);
 }
 
 function removeInstances(node: VNode, instances: VNode[]): void {
   if (instances.length === 0) return;
   const anchor = node.elem!;
   const parent = anchor.parentNode;
-  // Clearing a list that fills its parent alone: one write instead of one per row.
+  const last = lastElem(instances[instances.length - 1]!);
+  // Clearing a list that fills its parent: one write instead of one per row.
   if (
     parent &&
+    last &&
     instances.length === node.items.length &&
-    parent.firstChild === anchor &&
-    parent.lastChild === lastElem(instances[instances.length - 1]!)
+    parent.childNodes.length < 2 * instances.length
   ) {
-    parent.textContent = '';
-    parent.appendChild(anchor);
-    for (const instance of instances) destroyNode(instance, false);
-    return;
+    const before: Node[] = [];
+    const after: Node[] = [];
+    for (let n = anchor.previousSibling; isLoose(n); n = n!.previousSibling) before.unshift(n!);
+    for (let n = last.nextSibling; isLoose(n); n = n!.nextSibling) after.push(n!);
+    if (
+      parent.firstChild === (before[0] ?? anchor) &&
+      parent.lastChild === (after[after.length - 1] ?? last)
+    ) {
+      parent.textContent = '';
+      parent.append(...before, anchor, ...after);
+      for (const instance of instances) destroyNode(instance, false);
+      return;
+    }
   }
   for (const instance of instances) destroyNode(instance);
 }

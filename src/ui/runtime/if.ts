@@ -16,7 +16,7 @@ export function runIf(node: VNode, scope: Scope, key: string): NodeResult {
       for (const item of node.items) detach(item);
       return SkipChildren;
     }
-    if (node.items.length === 0) node.items.push(node.itemBuilder!(scope));
+    if (node.items.length === 0) node.items = [node.itemBuilder!(scope)];
     insertAfter(node.elem!, node.items);
   }
   return value ? undefined : SkipChildren;

@@ -43,11 +43,17 @@ export function insertBefore(reference: Node, nodes: readonly VNode[]): void {
   reference.parentNode?.insertBefore(gather(nodes), reference);
 }
 
+/** Whether the node is shown by its element alone (no group, no anchor with instances after it). */
+function standsAlone(node: VNode): boolean {
+  return !node.directive && !isGroup(node.elem);
+}
+
 export function firstElem(node: VNode): Node | undefined {
-  return collectNodes(node)[0];
+  return standsAlone(node) ? (node.elem ?? undefined) : collectNodes(node)[0];
 }
 
 export function lastElem(node: VNode): Node | undefined {
+  if (standsAlone(node)) return node.elem ?? undefined;
   const all = collectNodes(node);
   return all[all.length - 1];
 }

@@ -12,7 +12,7 @@ import { NodeChanged, SkipChildren, type NodeResult, type VNode } from './vnode.
 
 export type Runtime = (node: VNode, scope: Scope, key: string) => NodeResult;
 
-const RUNTIMES: Record<string, Runtime> = {
+const RUNTIMES: Readonly<Record<string, Runtime>> = {
   if: runIf,
   transition: runTransition,
   bind: runBind,
@@ -28,6 +28,8 @@ const RUNTIMES: Record<string, Runtime> = {
   component: runComponentDirective,
 };
 
+const RUNTIME_OF = new Map<string, Runtime>(Object.entries(RUNTIMES));
+
 /** Whether a key has a runtime of its own (and so is not an element property). */
 export function hasRuntime(key: string): boolean {
   return Object.hasOwn(RUNTIMES, key);
@@ -39,9 +41,9 @@ export function hasRuntime(key: string): boolean {
  */
 export function checkVDomNode(node: VNode | null | undefined, scope: Scope): NodeResult {
   if (!node) return undefined;
-  const getters = node.getters;
-  for (const key in getters) {
-    if (executeAttribute(key, node, scope) === SkipChildren) return SkipChildren;
+  const keys = node.keys;
+  for (let i = 0; i < keys.length; i++) {
+    if (executeAttribute(keys[i]!, node, scope) === SkipChildren) return SkipChildren;
   }
   const items = node.items;
   let changed = false;
@@ -56,7 +58,7 @@ export function executeAttribute(key: string, node: VNode, scope: Scope): NodeRe
   const before = node.values[key];
   let result: NodeResult;
   try {
-    const runtime = Object.hasOwn(RUNTIMES, key) ? RUNTIMES[key]! : runGeneric;
+    const runtime = RUNTIME_OF.get(key) ?? runGeneric;
     result = runtime(node, scope, key);
   } catch (error) {
     throw withContext(error, ` executing attribute '${key}'`);

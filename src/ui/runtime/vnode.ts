@@ -51,34 +51,36 @@ export interface ComponentSlot {
 
 /** One compiled element, text, group or directive. */
 export class VNode {
-  values: Record<string, unknown> = {};
-  valuesD: Record<string, unknown> | null = null;
+  // Every node has these; the rarer fields below live on the prototype until a node sets them,
+  // which keeps the nodes of long lists small.
+  values: Record<string, unknown>;
   getters: Record<string, Getter>;
+  /** The keys of `getters` in the order they were added (attribute order). */
+  keys: readonly string[];
   setters: Record<string, Setter | null>;
   callers: Record<string, Caller | null>;
   plainAttrs: Record<string, string | null>;
-  /** For a directive, the group that held the anchor when the node was made. */
-  fragment: DocumentFragment | null = null;
   elem: Node | null;
-  items: VNode[] = [];
-  itemBuilder: ItemBuilder | null = null;
-  context: unknown;
-  INJECT: Scope | undefined = undefined;
+  items: VNode[];
   /** The binder that compiled the node. */
   binder: BinderLink | null;
   /** The scope the node was built in; event statements of its element run in it. */
   scope: Scope;
+
+  declare valuesD: Record<string, unknown> | null;
+  /** For a directive, the group that held the anchor when the node was made. */
+  declare fragment: DocumentFragment | null;
+  declare itemBuilder: ItemBuilder | null;
+  declare INJECT: Scope | undefined;
   /** Directive nodes: the directive's key. */
-  directive: string | null = null;
-  loop: LoopParts | null = null;
+  declare directive: string | null;
+  declare loop: LoopParts | null;
   /** Foreach: instances by list key, in list order. */
-  keyed: Map<string, VNode> | null = null;
+  declare keyed: Map<string, VNode> | null;
   /** Foreach instances: whether the instance was reused once, and the item it then showed. */
-  reused = false;
-  item: unknown = undefined;
-  component: ComponentSlot | null = null;
-  /** Last text written by `bind` on an element that shows text. */
-  text: string | null = null;
+  declare reused: boolean;
+  declare item: unknown;
+  declare component: ComponentSlot | null;
 
   constructor(
     binder: BinderLink | null,
@@ -88,27 +90,55 @@ export class VNode {
     setters: Record<string, Setter | null> = EMPTY_SETTERS,
     callers: Record<string, Caller | null> = EMPTY_CALLERS,
     plainAttrs: Record<string, string | null> = EMPTY_PLAIN,
+    keys: readonly string[] = getters === EMPTY ? NO_KEYS : Object.keys(getters),
   ) {
-    this.binder = binder;
-    this.context = binder?.context;
-    this.elem = elem;
-    this.scope = scope;
+    this.values = keys.length > 0 ? {} : NO_VALUES;
     this.getters = getters;
+    this.keys = keys;
     this.setters = setters;
     this.callers = callers;
     this.plainAttrs = plainAttrs;
-    if (elem) linkNode(elem, this);
+    this.elem = elem;
+    this.items = NO_ITEMS;
+    this.binder = binder;
+    this.scope = scope;
+    // Text nodes are never event targets; only elements and anchors need the way back.
+    if (elem && elem.nodeType !== 3) linkNode(elem, this);
+  }
+
+  /** The binder's context. */
+  get context(): unknown {
+    return this.binder?.context;
   }
 }
+
+Object.assign(VNode.prototype, {
+  valuesD: null,
+  fragment: null,
+  itemBuilder: null,
+  INJECT: undefined,
+  directive: null,
+  loop: null,
+  keyed: null,
+  reused: false,
+  item: undefined,
+  component: null,
+});
 
 // Shared empty records; nodes copy before adding (see addGetter).
 const EMPTY: Record<string, Getter> = Object.freeze({}) as Record<string, Getter>;
 const EMPTY_SETTERS: Record<string, Setter | null> = Object.freeze({}) as Record<string, Setter | null>;
 const EMPTY_CALLERS: Record<string, Caller | null> = Object.freeze({}) as Record<string, Caller | null>;
 const EMPTY_PLAIN: Record<string, string | null> = Object.freeze({}) as Record<string, string | null>;
+const NO_KEYS: readonly string[] = Object.freeze([]);
+const NO_VALUES: Record<string, unknown> = Object.freeze({}) as Record<string, unknown>;
+/** Shared by nodes without items; a node that gets items is given its own list. */
+export const NO_ITEMS: VNode[] = Object.freeze([]) as unknown as VNode[];
 
 export function addGetter(node: VNode, key: string, getter: Getter): void {
   node.getters = { ...node.getters, [key]: getter };
+  if (!node.keys.includes(key)) node.keys = [...node.keys, key];
+  if (node.values === NO_VALUES) node.values = {};
 }
 
 export function addSetter(node: VNode, key: string, setter: Setter | null): void {
