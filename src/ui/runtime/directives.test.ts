@@ -74,11 +74,11 @@ describe('foreach', () => {
   it('clears a list that fills its parent and builds it again', async () => {
     const page = new TestPage({ rows: [1, 2, 3] });
     const root = page.compile(
-      '<table><tbody><tr [foreach]="this.rows"><td>{{item}}</td></tr></tbody></table>',
+      '<table><tbody>\n <tr [foreach]="this.rows"><td>{{item}}</td></tr>\n</tbody></table>',
     );
     page.rows = [];
     await nextTurn();
-    expect(root.querySelector('tbody')!.innerHTML).toBe('<!--[foreach]=this.rows -->');
+    expect(root.querySelector('tbody')!.innerHTML).toBe('\n <!--[foreach]=this.rows -->\n');
     page.rows = [4];
     await nextTurn();
     expect(texts(root, 'td')).toEqual(['4']);
