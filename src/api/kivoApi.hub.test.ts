@@ -233,6 +233,38 @@ describe('forgotten password', () => {
     expect(api.token).toBeNull();
     expect(outcome.record).toEqual({ message: 'LNG_PASSWORD_RESET_CHECK_EMAIL' });
   });
+
+  it('the reset code signs the user in with the new password; a wrong code does not', async () => {
+    const api = client();
+    await settle((s, e, c) => api.forgotPassword('lender', s, e, c));
+    const { code } = (await hub.control('GET', '/__hub/reset-code')).body as { code: string };
+
+    const wrong = await settle<User>((s, e, c) =>
+      api.resetPassword({ login: 'lender', code: 'not-the-code', password: 'fresh-pass1' }, s, e, c),
+    );
+    expect(wrong.error).toMatchObject({ errorCode: 400, callMessage: 'LNG_ERROR_INVALID_RESETCODE' });
+    expect(api.logged).toBe(false);
+
+    const reset = await settle<User>((s, e, c) =>
+      api.resetPassword({ login: 'lender', code, password: 'fresh-pass1' }, s, e, c),
+    );
+    expect(reset.record!.login).toBe('lender');
+    expect(api.logged).toBe(true);
+    expect(api.token).toBe(reset.record!.token);
+  });
+
+  it('an expired password is changed and the user is signed in', async () => {
+    const api = client();
+    const outcome = await settle<User>((s, e, c) =>
+      api.changePassword({ login: 'expired', oldPassword: 'expired1', password: 'renewed-pass1' }, s, e, c),
+    );
+    expect(outcome.error).toBeUndefined();
+    expect(api.logged).toBe(true);
+    const again = await settle<User>((s, e, c) =>
+      api.login('expired', 'renewed-pass1', false, null, s, e, c),
+    );
+    expect(again.record!.login).toBe('expired');
+  });
 });
 
 describe('the logged-in guard', () => {
@@ -358,8 +390,12 @@ describe('order details and the cached list', () => {
   it('an accepted order: the list follows the new status before the details reach the caller', async () => {
     const api = await signedIn();
     const order = findSummary(await loadList(api), (summary) => summary.statusType === 'New');
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const accepted = await settle((s, e, c) => api.editService(order.service_id!, ACCEPT_ORDER, {}, s, e, c));
     expect(accepted.record).toEqual({ message: 'The Order has been Accepted!' });
+    const [, sent] = requestsTo(fetchSpy, `/api/services/${order.service_id}`)[0]!;
+    expect(sent).toMatchObject({ method: 'PUT', headers: { serviceProvider_id: '102' } });
+    expect(JSON.parse(String(sent!.body))).toEqual({ body: { action_id: ACCEPT_ORDER, data: null } });
 
     const events: string[] = [];
     api.AppraisalsListState.onChange((list) => {
