@@ -1,5 +1,5 @@
 import { Translate } from '../../i18n/index.ts';
-import { BaseComponent } from '../../ui/index.ts';
+import { BaseComponent, updateBoundContextProperty } from '../../ui/index.ts';
 import { DateUtils, ObjectUtils, TextUtils, tryCall, type DateInput } from '../../ui/utils/index.ts';
 import { Alert } from '../dialogs/alert.ts';
 import { FormValidator, type FieldDefinition, type FieldTable, type PathRecord } from '../validator/index.ts';
@@ -391,7 +391,13 @@ export class Forms extends BaseComponent {
 
   onPhoneInput(path: string, event: Event): void {
     const input = event.target;
-    if (input instanceof HTMLInputElement) later(() => reformatPhoneInput(input), PHONE_DELAY);
+    if (input instanceof HTMLInputElement) {
+      later(() => {
+        reformatPhoneInput(input);
+        // The data follows the shown text, so that a re-render does not bring the old text back.
+        updateBoundContextProperty(input, true);
+      }, PHONE_DELAY);
+    }
     this.runAttributeEvent(path, 'input', event);
   }
 
