@@ -58,16 +58,12 @@ describe('sign-in', () => {
     ]);
   });
 
-  it('keeps a remembered sign-in for weeks while a plain one lapses after a day without use', async () => {
-    const remembered = (await signIn('appraiser', 'appraiser1', { remember: true })).body.token as string;
-    const plain = (await signIn('appraiser', 'appraiser1')).body.token as string;
+  it('keeps a password sign-in for weeks, since the app alone decides whether to remember it', async () => {
+    const token = (await signIn('appraiser', 'appraiser1')).body.token as string;
     now = new Date(now.getTime() + 25 * 3600_000);
-    expect((await hub.call('GET', '/api/user', { token: plain })).status).toBe(401);
-    expect((await hub.call('GET', '/api/user', { token: remembered })).status).toBe(200);
+    expect((await hub.call('GET', '/api/user', { token })).status).toBe(200);
     now = new Date(now.getTime() + 31 * 24 * 3600_000);
-    expect((await hub.call('GET', '/api/user', { token: remembered })).body.message).toBe(
-      'LNG_ERROR_AUTHORIZATION',
-    );
+    expect((await hub.call('GET', '/api/user', { token })).body.message).toBe('LNG_ERROR_AUTHORIZATION');
   });
 
   it('extends a plain sign-in while it is used', async () => {

@@ -64,7 +64,9 @@ async function login(ctx: ApiContext): Promise<unknown> {
       version: optionalText(device.version, 64) ?? '0',
     });
   }
-  return signIn(ctx, account, body.remember === true);
+  // The app's login body cannot say "remember me" (it keeps the token itself), so every password
+  // sign-in gets a token that lasts as long as a remembered one.
+  return signIn(ctx, account, true);
 }
 
 function currentUser(ctx: ApiContext): unknown {
