@@ -1,3 +1,5 @@
+// The backdrop, card and button row of every dialog.
+import '../styles/dialogs.css';
 export { DialogPage, type DialogButtonHandler, type DialogRule } from './dialogPage.ts';
 export { Dialog } from './dialog.ts';
 export { setDialogNavigation } from './dialogNavigation.ts';

@@ -1,3 +1,5 @@
+// The generated field classes are styled here.
+import '../styles/forms.css';
 export { Forms, type FormsOptions } from './forms.ts';
 export { FileAccess } from './fileAccess.ts';
 export { field_definitions } from './fieldTypes.ts';
