@@ -1,0 +1,2 @@
+export { MenuPage, type MenuEntry } from './menuPage.ts';
+export { showMenu, menuEntries, type ShowMenuOptions } from './showMenu.ts';
