@@ -167,10 +167,20 @@ describe('first build', () => {
     expect(binder.vdom!.items[1]!.valuesD).toBeNull();
   });
 
-  it('links every compiled element to its node', () => {
-    const binder = compile('<div><span>{{this.a}}</span></div>', { a: 1 });
-    const span = (binder.vdom!.elem as Element).firstChild as Node & { VDOM?: unknown };
-    expect(span.VDOM).toBe(binder.vdom!.items[0]);
+  it('links a bound element to its node; an element that binds nothing hands its children up', () => {
+    const binder = compile(
+      '<div><span [title]="this.a">{{this.a}}</span><em onclick="this.go()">{{this.a}}</em></div>',
+      {
+        a: 1,
+        go() {},
+      },
+    );
+    const [span, em] = Array.from((binder.vdom!.elem as Element).children) as Array<
+      Element & { VDOM?: unknown }
+    >;
+    expect(span!.VDOM).toBe(binder.vdom!.items[0]);
+    expect(em!.VDOM).toBeUndefined();
+    expect(binder.vdom!.items.map((n) => n.elem)).toEqual([span, em!.firstChild]);
   });
 });
 

@@ -10,6 +10,16 @@ import { parseTemplate, type ParsedElement } from './parseTemplate.ts';
 
 const BIND: readonly string[] = ['bind'];
 
+function isPlainContainer(plan: ElementPlan): boolean {
+  return (
+    !plan.directive &&
+    !plan.isFragment &&
+    !plan.hasTwoWay &&
+    plan.getterKeys.length === 0 &&
+    Object.keys(plan.callers).length === 0
+  );
+}
+
 /**
  * Turns parsed templates into live elements and their nodes, for one binder. Element plans (the
  * classified, compiled attributes) are made once per element and scope names, so list rows after the
@@ -81,16 +91,7 @@ export class TemplateCompiler {
     if (plan.directive) return this.buildDirective(plan, scope, names);
     const binder = this.binder;
     const proto = plan.proto!;
-    if (plan.isStatic)
-      return new VNode(
-        binder,
-        proto.cloneNode(true),
-        scope,
-        plan.getters,
-        plan.setters,
-        plan.callers,
-        plan.plainAttrs,
-      );
+    if (plan.isStatic) return this.node(plan, proto.cloneNode(true), scope);
 
     const element = proto.cloneNode(false) as Element;
     if (plan.isControl && plan.hasTwoWay) applyCallbacks(element, binder.context, binder.eventCallbacks);
@@ -154,6 +155,15 @@ export class TemplateCompiler {
     }
     if (child.kind === 'element' && child.isStatic && !keepStatic) {
       parent.appendChild(child.proto!.cloneNode(true));
+      return;
+    }
+    if (child.kind === 'element' && !keepStatic && isPlainContainer(child)) {
+      // An element that binds nothing itself needs no node: its children's nodes join the parent's
+      // items (same scope), and its event statements find their node on an enclosing element.
+      const element = child.proto!.cloneNode(false) as Element;
+      for (const grandchild of child.children) this.buildChild(grandchild, scope, names, element, items);
+      for (const { event, text } of child.events) element.addEventListener(event, this.handler(text));
+      parent.appendChild(element);
       return;
     }
     if (child.kind === 'failed') {

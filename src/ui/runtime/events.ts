@@ -3,7 +3,16 @@ import type { Scope } from '../expression/compile.ts';
 import { isFormControl } from './controls.ts';
 import { updateBoundContextProperty } from './twoWay.ts';
 import { executeAttribute } from './update.ts';
-import { nearestScope, nodeOf } from './vnode.ts';
+import { nearestScope, nodeOf, type VNode } from './vnode.ts';
+
+/** The element's own node, or that of the nearest enclosing element (elements that bind nothing have none). */
+function enclosingNode(elem: Element): VNode | undefined {
+  for (let el: Node | null = elem; el; el = el.parentNode) {
+    const node = nodeOf(el);
+    if (node) return node;
+  }
+  return undefined;
+}
 
 function mergeInto(target: Scope, source: Scope | undefined): void {
   if (!source) return;
@@ -20,7 +29,7 @@ export function runEventStatements(
   text: string,
   expressions: ExpressionCache,
 ): void {
-  const node = nodeOf(elem);
+  const node = enclosingNode(elem);
   const binder = node?.binder;
   if (!node || !binder) return;
   const target = event.target;
