@@ -37,3 +37,15 @@ export {
   type FileReaders,
   type FileRead,
 } from './fileAccess/index.ts';
+export {
+  createSlider,
+  useSliderFactory,
+  BrowserSlider,
+  FakeSlider,
+  NO_SWIPE_CLASS,
+  DEFAULT_SLIDER_OPTIONS,
+  type Slider,
+  type SliderFactory,
+  type SliderOptions,
+  type SlideChangeListener,
+} from './slider/index.ts';

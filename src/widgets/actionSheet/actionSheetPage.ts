@@ -1,0 +1,84 @@
+import { sanitizeMarkup } from '../../forms/forms/index.ts';
+import { BasePage } from '../../ui/index.ts';
+import './actionSheet.css';
+
+/** One entry of the sheet; the caller's own records, with any further data, serve as they are. */
+export interface ActionSheetItem {
+  /** Shown as markup (without scripts). */
+  title: string;
+  /** Icon class names of the icon font. */
+  icon?: string;
+  image?: string;
+}
+
+const DIRECTION_CLASS = 'direction-';
+
+/**
+ * A list that slides in over the current page, up from the bottom unless told otherwise. A tap on an entry
+ * closes the sheet and hands the entry to `onItemClicked`; a tap anywhere else closes it without a choice.
+ */
+export class ActionSheetPage extends BasePage {
+  static override className = 'page-ActionSheetPage';
+  static override visibleParent = true;
+  static readonly Direction = { Left: 0, Top: 1, Right: 2, Up: 3 } as const;
+
+  items: ActionSheetItem[] = [];
+  private closedBySheet = false;
+
+  constructor(...args: unknown[]) {
+    super(...args);
+    this.slideDirection(ActionSheetPage.Direction.Up);
+  }
+
+  /** The side the sheet slides in from: the style class "direction-" and the number. */
+  slideDirection(direction: number): void {
+    const others = this.classNames.filter((name) => !name.startsWith(DIRECTION_CLASS));
+    this.classNames = [...others, `${DIRECTION_CLASS}${direction}`];
+  }
+
+  onItemClicked(_item: ActionSheetItem): unknown {
+    throw new Error('Overwrite onItemClicked');
+  }
+
+  isSelectedItem(_item: ActionSheetItem): boolean {
+    return false;
+  }
+
+  titleMarkup(item: ActionSheetItem): string {
+    return sanitizeMarkup(item.title);
+  }
+
+  onEntryTapped(item: ActionSheetItem, event: Event): void {
+    event.stopPropagation();
+    if (this.closedBySheet) return;
+    // The sheet is gone before the chosen action runs, so that action may open pages of its own.
+    this.close();
+    this.onItemClicked(item);
+  }
+
+  close(): void {
+    if (this.closedBySheet) return;
+    this.closedBySheet = true;
+    this.destroy();
+  }
+
+  override get template(): string {
+    return this.extendTemplate(
+      super.template,
+      `<div class="action-sheet" onclick="close()">
+        <div class="action-sheet__backdrop"></div>
+        <div class="action-sheet__body" role="menu">
+          <ul class="action-sheet__list">
+            <li class="action-sheet__item" role="menuitem" [foreach]="items as item"
+                [attribute]="{selected: isSelectedItem(item) ? '' : null}" onclick="onEntryTapped(item, $event)">
+              <i [if]="item.icon" class="action-sheet__icon" [class]="item.icon" aria-hidden="true"></i>
+              <img [if]="item.image" class="action-sheet__image" [src]="item.image" alt="" />
+              <span class="action-sheet__title" [innerhtml]="titleMarkup(item)"></span>
+              <i [if]="isSelectedItem(item)" class="action-sheet__check fas fa-check" aria-hidden="true"></i>
+            </li>
+          </ul>
+        </div>
+      </div>`,
+    );
+  }
+}

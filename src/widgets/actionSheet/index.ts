@@ -1,0 +1,1 @@
+export { ActionSheetPage, type ActionSheetItem } from './actionSheetPage.ts';

@@ -1,0 +1,1 @@
+export { OptionsDialogPage, type OptionItem, type OptionIcons } from './optionsDialogPage.ts';

@@ -1,0 +1,2 @@
+export { SimpleTabs } from './simpleTabs.ts';
+export { SlideTabs } from './slideTabs.ts';
