@@ -1,3 +1,4 @@
+import { Translate } from '../../i18n/index.ts';
 import { BasePage, type BaseComponent } from '../../ui/index.ts';
 import { HEADER_BAR, HEADER_PAGE_BODY } from './headerTemplate.ts';
 import { safeMarkup } from './safeMarkup.ts';
@@ -27,6 +28,11 @@ export class HeaderPage extends BasePage {
 
   titleMarkup(): string {
     return safeMarkup(this.title);
+  }
+
+  /** The spoken name of a header button. */
+  headerLabel(key: string): string {
+    return Translate(key);
   }
 
   onBackButtonClicked(_event?: Event): void {

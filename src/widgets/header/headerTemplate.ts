@@ -7,18 +7,18 @@ import { logoUrl } from '../../assets/index.ts';
 export const HEADER_BAR = `<header class="header-bar">
   <div class="header-side">
     <button id="backButton" type="button" class="header-button" [if]="backButton"
-      [ariaLabel]="Translate('Back')" onclick="onBackButtonClicked($event)"><i class="fas fa-arrow-left"></i></button>
+      [ariaLabel]="headerLabel('Back')" onclick="onBackButtonClicked($event)"><i class="fas fa-arrow-left"></i></button>
     <button id="menuButton" type="button" class="header-button" [if]="menuButton"
-      [ariaLabel]="Translate('Menu')" onclick="onMenuButtonClicked($event)"><i class="fas fa-bars"></i></button>
+      [ariaLabel]="headerLabel('Menu')" onclick="onMenuButtonClicked($event)"><i class="fas fa-bars"></i></button>
   </div>
   <h1 class="header-title" [if]="title" [innerhtml]="titleMarkup()"></h1>
   <div class="header-logo" [if]="!title"><img src="${logoUrl}" alt="KIVO" draggable="false"></div>
   <div class="header-side header-side-end">
     <button id="refreshButton" type="button" class="header-button" [if]="refreshButton"
-      [ariaLabel]="Translate('Refresh')" onclick="onRefreshButtonClicked($event)"><i class="fas fa-sync"
+      [ariaLabel]="headerLabel('Refresh')" onclick="onRefreshButtonClicked($event)"><i class="fas fa-sync"
       [class]="refreshButtonRotating ? 'fa-spin' : null"></i></button>
     <button id="searchButton" type="button" class="header-button" [if]="searchButton"
-      [ariaLabel]="Translate('Search')" onclick="onSearchButtonClicked($event)"><i class="fas fa-search"></i></button>
+      [ariaLabel]="headerLabel('Search')" onclick="onSearchButtonClicked($event)"><i class="fas fa-search"></i></button>
   </div>
 </header>`;
 
