@@ -23,6 +23,12 @@ export interface BuildSettings {
   KIVO_MAPS_KEY: string;
   /** Latitude and longitude in degrees, "lat,lng". */
   KIVO_MAP_CENTER: string;
+  /** E-mail addresses of the departments on the contact page. */
+  KIVO_CONTACT_LENDER_SUPPORT: string;
+  KIVO_CONTACT_APPRAISER_SUPPORT: string;
+  KIVO_CONTACT_SALES: string;
+  KIVO_CONTACT_ACCOUNTING: string;
+  KIVO_CONTACT_HUMAN_RESOURCES: string;
 }
 
 /** The settings that hold a base URL; each must be https: unless its host is loopback. */
@@ -50,6 +56,11 @@ export const DEFAULT_BUILD_SETTINGS: Readonly<BuildSettings> = {
   // Placeholder of the key's length; real builds set KIVO_MAPS_KEY.
   KIVO_MAPS_KEY: 'KIVO-MAPS-KEY-PLACEHOLDER-0000000000000',
   KIVO_MAP_CENTER: '43.6532,-79.3832',
+  KIVO_CONTACT_LENDER_SUPPORT: 'lendersupport@kivo.example',
+  KIVO_CONTACT_APPRAISER_SUPPORT: 'appraisersupport@kivo.example',
+  KIVO_CONTACT_SALES: 'sales@kivo.example',
+  KIVO_CONTACT_ACCOUNTING: 'accounting@kivo.example',
+  KIVO_CONTACT_HUMAN_RESOURCES: 'hr@kivo.example',
 };
 
 type RawSettings = Partial<Record<keyof BuildSettings, string | undefined>>;
@@ -95,6 +106,11 @@ function buildEnv(): RawSettings {
     KIVO_REMOTE_LOG_URL: env.KIVO_REMOTE_LOG_URL,
     KIVO_MAPS_KEY: env.KIVO_MAPS_KEY,
     KIVO_MAP_CENTER: env.KIVO_MAP_CENTER,
+    KIVO_CONTACT_LENDER_SUPPORT: env.KIVO_CONTACT_LENDER_SUPPORT,
+    KIVO_CONTACT_APPRAISER_SUPPORT: env.KIVO_CONTACT_APPRAISER_SUPPORT,
+    KIVO_CONTACT_SALES: env.KIVO_CONTACT_SALES,
+    KIVO_CONTACT_ACCOUNTING: env.KIVO_CONTACT_ACCOUNTING,
+    KIVO_CONTACT_HUMAN_RESOURCES: env.KIVO_CONTACT_HUMAN_RESOURCES,
   };
 }
 
