@@ -27,3 +27,23 @@ export {
   type AnalyticsSlot,
   type DictionarySlot,
 } from './appContext.ts';
+export {
+  Region,
+  SelectRegionPage,
+  splitLocale,
+  NO_DEVICE_LOCALE,
+  type RegionCallback,
+  type RegionFailure,
+  type LocaleParts,
+} from './region/index.ts';
+export {
+  Login,
+  LoginPage,
+  KeyboardLayout,
+  PASSWORD_RULE,
+  TEST_HUB_PREFIX,
+  switchToTestEnvironment,
+  type SignedInAction,
+  type Credentials,
+  type LoginForm,
+} from './login/index.ts';

@@ -1,0 +1,30 @@
+import { OptionsDialogPage } from '../../widgets/index.ts';
+import type { RegionEntry } from '../constants/index.ts';
+
+/** The region list: one tap chooses and closes; closing it otherwise counts as no choice. */
+export class SelectRegionPage extends OptionsDialogPage {
+  onRegionChosen: ((entry: RegionEntry) => unknown) | null = null;
+  onDismissed: (() => unknown) | null = null;
+  private chosen = false;
+
+  constructor(regions: RegionEntry[] = [], ...args: unknown[]) {
+    super(...args);
+    this.prompt = 'Please select your region';
+    this.icons = null;
+    this.buttons = {};
+    this.buttonLabels = [];
+    this.items = regions;
+    this.classNames.push('region-dialog');
+  }
+
+  override onItemClicked(entry: unknown, _index?: unknown): unknown {
+    this.chosen = true;
+    this.onRegionChosen?.(entry as RegionEntry);
+    return true;
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    if (!this.chosen) this.onDismissed?.();
+  }
+}

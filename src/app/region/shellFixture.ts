@@ -1,0 +1,67 @@
+// A shell for unit tests: one navigation controller shared by pages, dialogs and widgets, a fresh
+// hub client with in-memory stores, and the production configuration.
+import { vi } from 'vitest';
+import { KIVOAPI, MemoryBackend, MemoryStore, PersistentStorage } from '../../api/index.ts';
+import { setDialogNavigation } from '../../forms/index.ts';
+import { ActiveDictionary, EnglishDictionary } from '../../i18n/index.ts';
+import { FakeDevice, MemorySecureStore, usePlatform, type DeviceInfo } from '../../platform/index.ts';
+import { BasePage, NavController, type PageClass } from '../../ui/index.ts';
+import { setAppNav } from '../../widgets/index.ts';
+import { AppContext } from '../appContext.ts';
+import { configFor } from '../config.ts';
+
+export interface Shell {
+  nav: NavController;
+  api: KIVOAPI;
+  /** Lets pages render and finish their transitions. */
+  settle: () => Promise<void>;
+  /** The pages of a class that are on the stack and not leaving it. */
+  open: <P extends BasePage>(pageClass: PageClass<P>) => P[];
+  close: () => void;
+}
+
+export function newClient(url = 'https://hub.test/api/', backend = new MemoryBackend()): KIVOAPI {
+  return new KIVOAPI(url, {
+    APIVERSION: '1',
+    APISERVICEPROVIDER: 102,
+    storage: new PersistentStorage(backend),
+    secureStore: new MemorySecureStore(),
+  });
+}
+
+/** A phone whose language and locale are the given tag; null plays one that cannot tell. */
+export function useDeviceLocale(tag: string | null): void {
+  const details: Partial<DeviceInfo> = tag === null ? {} : { language: tag, locale: tag };
+  usePlatform({ device: tag === null ? new FakeDevice(null) : new FakeDevice('android', details) });
+}
+
+export function startShell(environment = 'PROD', api: KIVOAPI = newClient()): Shell {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const nav = new NavController();
+  setDialogNavigation(nav);
+  setAppNav(nav);
+  AppContext.Nav = nav;
+  AppContext.API = api;
+  AppContext.Config = configFor(environment);
+  AppContext.Mem = new MemoryStore();
+  AppContext.SPY = null;
+  nav.setRoot(class WelcomePage extends BasePage {});
+  vi.advanceTimersByTime(450);
+  const settle = () => vi.advanceTimersByTimeAsync(450);
+  const open = <P extends BasePage>(pageClass: PageClass<P>): P[] =>
+    nav
+      .getPages()
+      .map((frame) => frame.page)
+      .filter((page): page is P => page instanceof pageClass && !page.isDeleting && !page.isDeleted);
+  const close = () => {
+    nav.removeAllFrames();
+    vi.runAllTimers();
+    nav.destroy();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+    ActiveDictionary.set({ ...EnglishDictionary });
+  };
+  return { nav, api, settle, open, close };
+}
