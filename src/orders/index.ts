@@ -1,1 +1,20 @@
-export {};
+export {
+  Dashboard,
+  DashItems,
+  ComingSoonPage,
+  DashboardLinks,
+  buildDashboardItems,
+  appointmentEvents,
+  unscheduledAppointments,
+  statusTables,
+  deriveDashboardData,
+  publishDashboardData,
+  publishStatusTables,
+  storedDashboardItems,
+  MESSAGES_ITEM,
+  CALENDAR_ITEM,
+  MAP_ITEM,
+  type DashItem,
+  type DashboardData,
+  type DashboardItemsOptions,
+} from './dashboard/index.ts';

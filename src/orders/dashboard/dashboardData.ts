@@ -7,7 +7,12 @@ import type {
   ServiceList,
 } from '../../api/index.ts';
 import { appointmentEvents, unscheduledAppointments } from './appointmentEvents.ts';
-import { buildDashboardItems, providerTables, type DashboardItemsOptions, type DashItem } from './dashboardItems.ts';
+import {
+  buildDashboardItems,
+  providerTables,
+  type DashboardItemsOptions,
+  type DashItem,
+} from './dashboardItems.ts';
 import { statusTables } from './statusTables.ts';
 
 /** Everything the dashboard derives from one order list. */

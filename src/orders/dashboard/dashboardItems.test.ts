@@ -14,7 +14,14 @@ const item = (items: DashItem[], name: string) => items.find((entry) => entry.na
 describe('dashboard tiles', () => {
   it('an empty list gives every tile with 0, vendors with the calendar', () => {
     const items = buildDashboardItems(serviceList([]), VENDOR);
-    expect(summary(items)).toEqual(['New:0', 'In Process:0', 'Completed:0', 'messages:0', 'calendar:0', 'map:0']);
+    expect(summary(items)).toEqual([
+      'New:0',
+      'In Process:0',
+      'Completed:0',
+      'messages:0',
+      'calendar:0',
+      'map:0',
+    ]);
     expect(items.map((entry) => entry.icon)).toEqual([
       'fab fa-hotjar',
       'fas fa-tasks',
@@ -36,7 +43,7 @@ describe('dashboard tiles', () => {
     ]);
     const items = buildDashboardItems(list, LENDER);
     expect(summary(items)).toEqual(['New:1', 'In Process:0', 'Completed:2', 'messages:0', 'map:0']);
-    expect(item(items, 'Completed').services.map((entry) => entry.service_id)).toEqual([
+    expect(item(items, 'Completed').services!.map((entry) => entry.service_id)).toEqual([
       list.data[0]!.service_id,
       list.data[2]!.service_id,
     ]);
@@ -90,7 +97,7 @@ describe('dashboard tiles', () => {
     const list = serviceList([fresh, order({ messages: [message('READ'), message('NEW')] }), order()]);
     const messages = item(buildDashboardItems(list, LENDER), 'messages');
     expect(messages.count).toBe(1);
-    expect(messages.services.map((entry) => entry.service_id)).toEqual([fresh.service_id]);
+    expect(messages.services!.map((entry) => entry.service_id)).toEqual([fresh.service_id]);
   });
 
   it('icons come from the default table by lower-cased name, never from the server', () => {

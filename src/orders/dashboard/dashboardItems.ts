@@ -23,9 +23,7 @@ export const MAP_ITEM = 'map';
 /** The request types and status types of the configured provider, or an error naming the key. */
 export function providerTables(list: ServiceList, providerKey: number | string) {
   const providers = (list as { serviceProvider?: unknown }).serviceProvider as
-    | Record<string, { request_types?: unknown; status_types?: unknown } | undefined>
-    | null
-    | undefined;
+    Record<string, { request_types?: unknown; status_types?: unknown } | undefined> | null | undefined;
   const provider = providers?.[String(providerKey)];
   if (!provider || typeof provider !== 'object') {
     throw new Error(`serviceList.serviceProvider does not exist!:${providerKey}`);

@@ -1,0 +1,163 @@
+import type { CallbackQueueHandle, ErrorResponse, ServiceList } from '../../api/index.ts';
+import { AppContext } from '../../app/appContext.ts';
+import { userTypeTitle } from '../../app/constants/index.ts';
+import { ConfirmButtons } from '../../forms/index.ts';
+import { Translate } from '../../i18n/index.ts';
+import type { NavController, PageClass } from '../../ui/index.ts';
+import { HeaderPage } from '../../widgets/index.ts';
+import { ComingSoonPage } from './comingSoonPage.ts';
+import { DashboardLinks } from './dashboardLinks.ts';
+import {
+  deriveDashboardData,
+  publishDashboardData,
+  publishStatusTables,
+  storedDashboardItems,
+} from './dashboardData.ts';
+import { CALENDAR_ITEM, MAP_ITEM, type DashItem } from './dashboardItems.ts';
+import { DashItems } from './dashItems.ts';
+import './dashboard.css';
+
+const TEMPLATE = `<div class="dashboard">
+  <label class="search-bar dashboard-search">
+    <i class="fas fa-search" aria-hidden="true"></i>
+    <input type="search" class="dashboard-search-input" autocomplete="off" [placeholder]="text('Search')"
+      onfocus="onSearchFocus($event)">
+  </label>
+  <div class="dashboard-body">
+    <div class="dashboard-tiles touch-scroll" [style]="{height: tilesHeight}">
+      <div class="dashboard-skeleton tiles" [if]="!items.length && refreshButtonRotating">
+        <span class="tile-skeleton" [foreach]="skeletonTiles"></span>
+      </div>
+      <div [directive]="dashItems"></div>
+    </div>
+  </div>
+  <div class="dev-label dashboard-dev-label" [if]="isDev">d{{ VERSION }} {{ userTypeName }}</div>
+</div>`;
+
+/**
+ * The signed-in user's home: a tile per group of orders with its count, the entry to the order
+ * lists, the search, the calendar and the map. On every change of the shared order list it also
+ * derives the tiles, the appointment events and the status tables that other screens read.
+ */
+export class Dashboard extends HeaderPage {
+  static override selector: string | null = 'page-dashboard';
+
+  items: DashItem[];
+  dashItems: DashItems;
+  isDev: boolean;
+  VERSION: string;
+  userTypeName: string;
+  tilesHeight: string | null = null;
+  skeletonTiles = [1, 2, 3, 4, 5, 6];
+  listSubscription: CallbackQueueHandle | null;
+
+  constructor(...args: unknown[]) {
+    super(...args);
+    this.menuButton = true;
+    this.refreshButton = true;
+    this.items = storedDashboardItems(AppContext.Mem);
+    this.dashItems = new DashItems(this.items);
+    this.dashItems.setsActive = false;
+    this.dashItems.onDButtonClicked = this.onDButtonClicked;
+    const state = AppContext.API.AppraisalsListState;
+    this.refreshButtonRotating = state.isRunning === true;
+    this.listSubscription = state.onChange(this.onServiceListChanged, this.onServiceListRunning);
+    this.isDev = !AppContext.Config.isProduction;
+    this.VERSION = AppContext.Config.VERSION;
+    const userType = AppContext.API.data.user?.userType_id;
+    this.userTypeName = userTypeTitle(userType) ?? `user type ${String(userType ?? '-')}`;
+  }
+
+  override get template(): string {
+    return this.extendTemplate(super.template, TEMPLATE);
+  }
+
+  text(key: string): string {
+    return Translate(key);
+  }
+
+  /** Runs on every change of the shared order list; a list without our provider changes nothing. */
+  onServiceListChanged(list: ServiceList): void {
+    const data = deriveDashboardData(list, {
+      providerKey: AppContext.Config.APISERVICEPROVIDER,
+      userTypeId: AppContext.API.data.user?.userType_id,
+    });
+    publishDashboardData(AppContext.Mem, data);
+    this.dashItems.items = data.items;
+    this.items = data.items;
+    publishStatusTables(AppContext.Mem, data.statusTypes);
+  }
+
+  onServiceListRunning(isRunning: boolean | null): void {
+    this.refreshButtonRotating = isRunning === true;
+  }
+
+  override onRefreshButtonClicked(): boolean {
+    return AppContext.API.getServicesQueue(this.onRefreshError);
+  }
+
+  onRefreshError(error: ErrorResponse): void {
+    if (error?.errorCode === 401) return;
+    const message = `${Translate(error?.callMessage ?? '')}\n${Translate('PleaseTryAgainLater')}`;
+    ConfirmButtons(message, null, {
+      Cancel: null,
+      Retry: () => {
+        if (!this.isDeleted) this.onRefreshButtonClicked();
+      },
+    });
+  }
+
+  onSearchFocus(event?: Event): void {
+    // The field only opens the search; no keyboard comes up here.
+    (event?.target as HTMLElement | null)?.blur?.();
+    this.open(DashboardLinks.SearchPage, Translate('Search'), 'fas fa-search');
+  }
+
+  onDButtonClicked(item: DashItem): void {
+    if (item.name === CALENDAR_ITEM) {
+      if (DashboardLinks.showCalendar) DashboardLinks.showCalendar();
+      else this.comingSoon(item);
+    } else if (item.name === MAP_ITEM) {
+      this.open(DashboardLinks.MapPage, item.title, item.icon, item.count);
+    } else if (DashboardLinks.OrdersPage) {
+      this.nav().push(DashboardLinks.OrdersPage, item.name);
+    } else {
+      this.comingSoon(item);
+    }
+  }
+
+  override onInit(root: HTMLElement): void {
+    super.onInit(root);
+    if (this.items.length === 0) this.onRefreshButtonClicked();
+  }
+
+  /** Fits the tile area between its top and the bottom of its parent, so that it scrolls by itself. */
+  override onResize(): void {
+    if (!(this.isVisible || this.isCreating || this.isShowing)) return;
+    const area = this.page?.querySelector<HTMLElement>('.dashboard-tiles');
+    const parent = area?.parentElement;
+    if (!area || !parent) return;
+    const height = Math.floor(parent.getBoundingClientRect().bottom - area.getBoundingClientRect().top);
+    this.tilesHeight = `${Math.max(height, 0)}px`;
+  }
+
+  override onDestroy(): void {
+    if (this.listSubscription) AppContext.API.AppraisalsListState.remove(this.listSubscription);
+    this.listSubscription = null;
+  }
+
+  private comingSoon(item: DashItem): void {
+    this.nav().push(ComingSoonPage, item.title, item.icon, item.services?.length ?? 0);
+  }
+
+  private open(page: PageClass | null, title: unknown, icon: unknown, count?: number): void {
+    if (page) this.nav().push(page);
+    else this.nav().push(ComingSoonPage, title, icon, count);
+  }
+
+  private nav(): NavController {
+    const nav = this.Nav ?? AppContext.Nav;
+    if (!nav) throw new Error('The dashboard is on no navigation controller');
+    return nav;
+  }
+}
