@@ -72,7 +72,8 @@ export class LoaderHandle {
     const host = this.host;
     if (!host) return appNav().push(LoaderPage, text);
     // The loader fills its host, so the host must be the positioning box.
-    if (getComputedStyle(host).position === 'static') {
+    const position = getComputedStyle(host).position;
+    if (position === 'static' || position === '') {
       this.hostPosition = host.style.position;
       host.style.position = 'relative';
     }
