@@ -48,7 +48,9 @@ export function startShell(environment = 'PROD', api: KIVOAPI = newClient()): Sh
   AppContext.SPY = null;
   nav.setRoot(class WelcomePage extends BasePage {});
   vi.advanceTimersByTime(450);
-  const settle = () => vi.advanceTimersByTimeAsync(450);
+  const settle = async (): Promise<void> => {
+    await vi.advanceTimersByTimeAsync(450);
+  };
   const open = <P extends BasePage>(pageClass: PageClass<P>): P[] =>
     nav
       .getPages()
