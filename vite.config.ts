@@ -10,6 +10,8 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     assetsInlineLimit: 0,
+    // Pages are named after their class (screen names, remote page conditions), so names survive minifying.
+    rolldownOptions: { output: { keepNames: true } },
   },
   server: { port: 5173 },
 });

@@ -1,17 +1,38 @@
-// Entry of the app bundle. Start-up replaces this welcome screen once it is wired.
+// Entry of the app bundle: the build settings are checked before anything else is loaded.
 import './assets/base.css';
+import './app/welcomePage.css';
+import { checkBuildSettings } from './app/buildSettings.ts';
 
-const root = document.getElementById('app');
-if (root) {
-  root.innerHTML = '';
-  const welcome = document.createElement('main');
-  welcome.className = 'welcome';
-  const mark = document.createElement('h1');
-  mark.className = 'welcome__mark';
-  mark.textContent = 'KIVO';
-  const slogan = document.createElement('p');
-  slogan.className = 'welcome__slogan';
-  slogan.textContent = 'Appraisals, on the go.';
-  welcome.append(mark, slogan);
-  root.append(welcome);
+/** A start-up that cannot go on says why on the screen, in place of the splash. */
+function showStartupError(error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  const card = document.createElement('main');
+  card.className = 'startup-error';
+  card.setAttribute('role', 'alert');
+  const heading = document.createElement('h1');
+  heading.textContent = 'KIVO cannot start';
+  const text = document.createElement('p');
+  text.textContent = message;
+  card.append(heading, text);
+  document.getElementById('splash')?.remove();
+  document.body.append(card);
+  console.error(message);
 }
+
+function start(): void {
+  try {
+    checkBuildSettings();
+  } catch (error) {
+    showStartupError(error);
+    return;
+  }
+  import('./app/startup/start.ts').then(({ createApplication, whenDeviceReady }) => {
+    const app = createApplication();
+    whenDeviceReady(() => {
+      app.init();
+      document.getElementById('splash')?.remove();
+    });
+  }, showStartupError);
+}
+
+start();

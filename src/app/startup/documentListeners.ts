@@ -1,0 +1,81 @@
+import type { OptionItem } from '../../widgets/index.ts';
+
+/** What the listeners need from the rest of the app, reached at the time of use. */
+export interface DocumentListenerActions {
+  /** Opens the options dialog; `choose` runs with the entry the user picked. */
+  openOptions(title: string, items: OptionItem[], choose: (item: OptionItem) => void): void;
+  /** Hides the soft keyboard, where the device has one to hide. */
+  hideKeyboard?(): void;
+}
+
+export const FOCUS_BLINK = 'focus-blink';
+const REFOCUS_DELAY = 1;
+const BLINK_TIME = 600;
+
+/**
+ * Keeps the platform's focus, soft keyboard and pickers away from the element: the event's default is
+ * cancelled, the element blinks, and the window takes the focus back.
+ */
+function suppressFocus(event: Event, element: HTMLElement, actions: DocumentListenerActions): void {
+  if (event.cancelable) event.preventDefault();
+  element.blur();
+  element.classList.add(FOCUS_BLINK);
+  setTimeout(() => {
+    window.focus();
+    actions.hideKeyboard?.();
+  }, REFOCUS_DELAY);
+  setTimeout(() => element.classList.remove(FOCUS_BLINK), BLINK_TIME);
+}
+
+/** The select's options as dialog entries; with a title, an option without a value is left out. */
+export function selectOptionItems(select: HTMLSelectElement, withTitle: boolean): OptionItem[] {
+  const items: OptionItem[] = [];
+  for (const option of Array.from(select.options)) {
+    const value = option.getAttribute('value');
+    if (value === null && withTitle) continue;
+    const text = option.getAttribute('title');
+    items.push({
+      title: option.innerHTML,
+      value,
+      ...(text !== null ? { text } : {}),
+      selected: value === select.value,
+    });
+  }
+  return items;
+}
+
+function openSelect(select: HTMLSelectElement, actions: DocumentListenerActions): void {
+  const title = select.getAttribute('placeholder') ?? '';
+  const items = selectOptionItems(select, title !== '');
+  actions.openOptions(title, items, (item) => {
+    select.value = typeof item.value === 'string' ? item.value : '';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+}
+
+/**
+ * Document-wide listeners that replace the platform's input widgets: read-only inputs never take the
+ * focus, and selects open the app's options dialog. Answers the function that removes them.
+ */
+export function CustomDocumentListeners(actions: DocumentListenerActions): () => void {
+  const onEvent = (event: Event): void => {
+    const target = event.target;
+    if (target instanceof HTMLSelectElement) {
+      if (target.disabled) return;
+      // A pointer-down is followed by no focus event, but a blinking select is being handled already.
+      const busy = target.classList.contains(FOCUS_BLINK);
+      suppressFocus(event, target, actions);
+      if (!busy) openSelect(target, actions);
+      return;
+    }
+    if (target instanceof HTMLInputElement && target.hasAttribute('readonly')) {
+      suppressFocus(event, target, actions);
+    }
+  };
+  document.addEventListener('pointerdown', onEvent, true);
+  document.addEventListener('focus', onEvent, true);
+  return () => {
+    document.removeEventListener('pointerdown', onEvent, true);
+    document.removeEventListener('focus', onEvent, true);
+  };
+}

@@ -1,0 +1,112 @@
+import '../../assets/index.ts';
+import { onAPIError, onAPITitleError, setDialogNavigation } from '../../forms/index.ts';
+import { ActiveDictionary, Translate, setContactAddresses, type Dictionary } from '../../i18n/index.ts';
+import { Dashboard } from '../../orders/index.ts';
+import {
+  Analytics,
+  GetRemoteConfig,
+  PushMessaging,
+  RemoteLog,
+  RemotePages,
+  hookLog,
+} from '../../telemetry/index.ts';
+import { NavController, setTemplateGlobal } from '../../ui/index.ts';
+import { OptionsDialogPage, setAppNav, showMenu, type OptionItem } from '../../widgets/index.ts';
+import { Application } from '../application.ts';
+import { AppContext, type AppContextMembers } from '../appContext.ts';
+import { buildSettings } from '../buildSettings.ts';
+import { Login } from '../login/index.ts';
+import { Region } from '../region/index.ts';
+import { ContactComingSoonPage } from './contactPlaceholder.ts';
+import { exitApp } from './exitApp.ts';
+import { signOut } from './signOut.ts';
+
+/** The registry's active dictionary is the one every lookup reads. */
+function linkDictionary(context: AppContextMembers): void {
+  Object.defineProperty(context, 'LNG', {
+    configurable: true,
+    enumerable: true,
+    get: () => ActiveDictionary.get(),
+    set: (dictionary: Dictionary) => ActiveDictionary.set(dictionary),
+  });
+}
+
+function openOptions(title: string, items: OptionItem[], choose: (item: OptionItem) => void): void {
+  const nav = AppContext.Nav;
+  if (!nav) return;
+  const dialog = nav.push(OptionsDialogPage);
+  dialog.title = title;
+  dialog.icons = null;
+  dialog.items = items;
+  dialog.onItemClicked = (item: OptionItem) => {
+    choose(item);
+  };
+}
+
+function reload(): void {
+  window.location.reload();
+}
+
+/**
+ * Fills the registry's remaining members, hooks the log and hands the shell's pieces to the layers
+ * below, then builds the one `Application`.
+ */
+export function createApplication(context: AppContextMembers = AppContext): Application {
+  const analytics = new Analytics(context.Config.Matomo);
+  const remoteLog = new RemoteLog(context.Config.REMOTE_LOG_URL);
+  const push = new PushMessaging({ api: () => context.API, remoteLog });
+  const remotePages = new RemotePages();
+  const nav = new NavController();
+
+  context.SPY = analytics;
+  context.Nav = nav;
+  linkDictionary(context);
+  context.CMN.onAPIError = onAPIError;
+  context.CMN.onAPITitleError = onAPITitleError;
+  context.CMN.showMenu = () =>
+    showMenu({
+      nav,
+      dashboardPage: Dashboard,
+      contactPage: ContactComingSoonPage,
+      selectLanguage: () => new Region().selectLanguage(),
+      logout: () => signOut({ analytics: () => analytics, api: () => context.API, reload }),
+    });
+
+  setAppNav(nav);
+  setDialogNavigation(() => context.Nav);
+  setTemplateGlobal('Translate', Translate);
+  setContactAddresses({
+    lenderSupport: buildSettings.KIVO_CONTACT_LENDER_SUPPORT,
+    appraiserSupport: buildSettings.KIVO_CONTACT_APPRAISER_SUPPORT,
+    sales: buildSettings.KIVO_CONTACT_SALES,
+    accounting: buildSettings.KIVO_CONTACT_ACCOUNTING,
+    humanResources: buildSettings.KIVO_CONTACT_HUMAN_RESOURCES,
+  });
+  // Read at every line: a "uat:" login makes the rest of the process a test build.
+  hookLog(remoteLog, () => !context.Config.isProduction);
+
+  return new Application({
+    context,
+    nav,
+    analytics,
+    push,
+    remotePages,
+    createRegion: () => new Region(),
+    createLogin: () => new Login(),
+    dashboardPage: Dashboard,
+    openOptions,
+    fetchRemoteConfig: (folder) => GetRemoteConfig(folder),
+    exitApp,
+  });
+}
+
+/** Runs `init` once the device is ready: the native shell says so, a browser once the page has loaded. */
+export function whenDeviceReady(start: () => void): void {
+  if ('cordova' in window) {
+    document.addEventListener('deviceready', start, { once: true });
+  } else if (document.readyState === 'complete') {
+    start();
+  } else {
+    window.addEventListener('load', start, { once: true });
+  }
+}

@@ -1,0 +1,22 @@
+import { logoUrl } from '../assets/index.ts';
+import { Translate } from '../i18n/index.ts';
+import { BasePage } from '../ui/index.ts';
+import './welcomePage.css';
+
+const WELCOME_TEMPLATE = `<main class="welcome">
+  <img class="welcome__logo" [src]="logo" alt="KIVO" />
+  <p class="welcome__slogan">{{slogan}}</p>
+</main>`;
+
+/** The first root page: the logo on a full-height page, until start-up knows where the user goes. */
+export class WelcomePage extends BasePage {
+  static override pageName = 'WelcomePage';
+  static override selector = 'page-welcome';
+
+  logo = logoUrl;
+  slogan = Translate('AppSlogan');
+
+  override get template(): string {
+    return this.extendTemplate(super.template, WELCOME_TEMPLATE);
+  }
+}
