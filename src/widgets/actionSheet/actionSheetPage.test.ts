@@ -23,21 +23,24 @@ const TABS = [
   { title: 'Create Fee Increase', icon: 'fas fa-dollar-sign', name: 'CREATEFEEINCREASE' },
 ];
 
-async function open(setUp: (sheet: ActionSheetPage) => void = () => {}): Promise<ActionSheetPage> {
-  const sheet = nav.push(ActionSheetPage);
+type Tab = (typeof TABS)[number];
+type Sheet = ActionSheetPage<Tab>;
+
+async function open(setUp: (sheet: Sheet) => void = () => {}): Promise<Sheet> {
+  const sheet: Sheet = nav.push(ActionSheetPage<Tab>);
   sheet.items = TABS.map((tab) => ({ ...tab }));
   setUp(sheet);
   await vi.advanceTimersByTimeAsync(10);
   return sheet;
 }
 
-const isOpen = (sheet: ActionSheetPage) => nav.getPages().some((frame) => frame.page === sheet);
+const isOpen = (sheet: Sheet) => nav.getPages().some((frame) => frame.page === sheet);
 
 describe('ActionSheetPage', () => {
   it('closes before handing the tapped entry to onItemClicked', async () => {
     const seen: [string, boolean][] = [];
     const sheet = await open((s) => {
-      s.onItemClicked = (item) => seen.push([item.name as string, isOpen(s)]);
+      s.onItemClicked = (item) => seen.push([item.name, isOpen(s)]);
       s.isSelectedItem = (item) => item.name === 'CREATEFEEINCREASE';
     });
     const entries = sheet.page!.querySelectorAll<HTMLElement>('.action-sheet__item');

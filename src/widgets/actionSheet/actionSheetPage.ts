@@ -17,12 +17,12 @@ const DIRECTION_CLASS = 'direction-';
  * A list that slides in over the current page, up from the bottom unless told otherwise. A tap on an entry
  * closes the sheet and hands the entry to `onItemClicked`; a tap anywhere else closes it without a choice.
  */
-export class ActionSheetPage extends BasePage {
+export class ActionSheetPage<T extends ActionSheetItem = ActionSheetItem> extends BasePage {
   static override className = 'page-ActionSheetPage';
   static override visibleParent = true;
   static readonly Direction = { Left: 0, Top: 1, Right: 2, Up: 3 } as const;
 
-  items: ActionSheetItem[] = [];
+  items: T[] = [];
   private closedBySheet = false;
 
   constructor(...args: unknown[]) {
@@ -36,19 +36,19 @@ export class ActionSheetPage extends BasePage {
     this.classNames = [...others, `${DIRECTION_CLASS}${direction}`];
   }
 
-  onItemClicked(_item: ActionSheetItem): unknown {
+  onItemClicked(_item: T): unknown {
     throw new Error('Overwrite onItemClicked');
   }
 
-  isSelectedItem(_item: ActionSheetItem): boolean {
+  isSelectedItem(_item: T): boolean {
     return false;
   }
 
-  titleMarkup(item: ActionSheetItem): string {
+  titleMarkup(item: T): string {
     return sanitizeMarkup(item.title);
   }
 
-  onEntryTapped(item: ActionSheetItem, event: Event): void {
+  onEntryTapped(item: T, event: Event): void {
     event.stopPropagation();
     if (this.closedBySheet) return;
     // The sheet is gone before the chosen action runs, so that action may open pages of its own.

@@ -45,14 +45,14 @@ const OPTIONS_CONTENT = `<ul class="options-list" [class]="hideOverflow ? 'hideO
  * A dialog with a list of choices. In single choice a tap chooses and closes; in multiple choice taps
  * toggle entries and "Ok" hands the chosen ones to `onOkClicked`. A hook that answers false vetoes.
  */
-export class OptionsDialogPage extends DialogPage {
+export class OptionsDialogPage<T extends OptionItem = OptionItem> extends DialogPage {
   static override selector = 'page-OptionsDialogPage';
 
   radioIcons: OptionIcons = { selected: 'fas fa-circle', deselected: 'far fa-circle', disabled: '' };
   checkedIcons: OptionIcons = { selected: 'far fa-check-square', deselected: 'far fa-square', disabled: '' };
   /** The icon set in use, or null for no state icons. */
   icons: OptionIcons | null = this.radioIcons;
-  items: OptionItem[] = [];
+  items: T[] = [];
   multiple = false;
   hideOverflow = false;
   private closingOnChoice = false;
@@ -65,12 +65,12 @@ export class OptionsDialogPage extends DialogPage {
   }
 
   /** Hook: an entry was tapped; false keeps the dialog open (single) or the entry as it was (multiple). */
-  onItemClicked(_item: OptionItem, _index: number): unknown {
+  onItemClicked(_item: T, _index: number): unknown {
     return undefined;
   }
 
   /** Hook of multiple choice: "Ok" with the chosen entries; false keeps the dialog open. */
-  onOkClicked(_items: OptionItem[]): unknown {
+  onOkClicked(_items: T[]): unknown {
     return undefined;
   }
 
@@ -78,15 +78,15 @@ export class OptionsDialogPage extends DialogPage {
     return true;
   }
 
-  isSelectedItem(item: OptionItem): boolean {
+  isSelectedItem(item: T): boolean {
     return !!item.selected;
   }
 
-  isDisabledItem(item: OptionItem): boolean {
+  isDisabledItem(item: T): boolean {
     return !!item.disabled;
   }
 
-  getIcon(item: OptionItem): string {
+  getIcon(item: T): string {
     if (item.icon) return item.icon;
     const icons = this.icons;
     if (!icons) return '';
@@ -95,24 +95,24 @@ export class OptionsDialogPage extends DialogPage {
     return icons.deselected;
   }
 
-  getImage(item: OptionItem): string | null {
+  getImage(item: T): string | null {
     return typeof item.image === 'string' && item.image !== '' ? item.image : null;
   }
 
-  getSelectedItems(): OptionItem[] {
+  getSelectedItems(): T[] {
     return this.items.filter((item) => !!item.selected);
   }
 
   /** Entries line up when a set is in use, even where the set has no icon for their state. */
-  hasIconColumn(item: OptionItem): boolean {
+  hasIconColumn(item: T): boolean {
     return !!item.icon || !!this.icons;
   }
 
-  titleMarkup(item: OptionItem): string {
+  titleMarkup(item: T): string {
     return sanitizeMarkup(item.title);
   }
 
-  onItemTapped(item: OptionItem, index: number): void {
+  onItemTapped(item: T, index: number): void {
     if (this.closingOnChoice || this.isDeleting || this.isDeleted || this.isDisabledItem(item)) return;
     if (this.onItemClicked(item, index) === false) return;
     if (this.multiple) {
