@@ -70,6 +70,10 @@ describe('a form built from the hub description', () => {
     const select = root.querySelector('select[name="reason"]') as HTMLSelectElement;
     const nested = group(root, 'details').parentElement as HTMLElement;
     expect(nested.style.display).toBe('none');
+    // The placeholder is shown: no reason is chosen yet.
+    expect(form.validator.validate()).toBe(false);
+    expect(form.errors.reason).toBe('The Reason field is required.');
+    expect(form.getVisibleData()).toMatchObject({ reason: null });
 
     change(select, 'OTHER');
     expect(nested.style.display).not.toBe('none');
@@ -138,6 +142,24 @@ describe('a form built from the hub description', () => {
     expect(group(root, 'first').className).toContain('filled');
     expect(group(root, 'first').classList.contains('error')).toBe(false);
     expect(group(root, 'second').classList.contains('error')).toBe(true);
+  });
+
+  it('keeps typed text through a re-render that comes before the change event', () => {
+    const form = new Forms([
+      { name: 'city', title: 'City', type: 'text' },
+      { name: 'fee', type: 'number' },
+    ]);
+    const root = mount(form);
+    for (const [name, typed] of [
+      ['city', 'Lav'],
+      ['fee', '41'],
+    ]) {
+      const input = root.querySelector(`[name="${name}"]`) as HTMLInputElement;
+      input.value = typed!;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      form.update();
+      expect(input.value).toBe(typed);
+    }
   });
 
   it('hands change, input and click to the owner after the event, with the value already stored', () => {

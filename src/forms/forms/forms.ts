@@ -2,7 +2,8 @@ import { Translate } from '../../i18n/index.ts';
 import { BaseComponent, updateBoundContextProperty } from '../../ui/index.ts';
 import { DateUtils, ObjectUtils, TextUtils, tryCall, type DateInput } from '../../ui/utils/index.ts';
 import { Alert } from '../dialogs/alert.ts';
-import { FormValidator, type FieldDefinition, type FieldTable, type PathRecord } from '../validator/index.ts';
+import type { FieldDefinition, FieldTable, FormValidator, PathRecord } from '../validator/index.ts';
+import { FormsValidator } from './formsValidator.ts';
 import type { BuildContext, FieldGenerator, FormsOptions } from './buildContext.ts';
 import { field_definitions } from './fieldTypes.ts';
 import { FileAccess } from './fileAccess.ts';
@@ -149,6 +150,21 @@ export class Forms extends BaseComponent {
     this.hooks[event] = hook;
   }
 
+  override onInit(container: HTMLElement): void {
+    container.addEventListener('input', this.onTyping, true);
+  }
+
+  /**
+   * Typed text reaches the data at each keystroke, without a re-render, so that a re-render while
+   * the user types (a field validated on leaving it, a focus state) shows the text, not the old value.
+   */
+  onTyping(event: Event): void {
+    const input = event.target;
+    if (!(input instanceof HTMLInputElement) || !input.hasAttribute('bind')) return;
+    if (['checkbox', 'radio', 'file'].includes(input.type)) return;
+    updateBoundContextProperty(input, true);
+  }
+
   onButtonClick(_event: Event): void {}
 
   _onSelectBoxChanged(_path: string): void {}
@@ -156,7 +172,7 @@ export class Forms extends BaseComponent {
   /** Replaces the form: new definitions, a new validator over the same records, new markup. */
   updateTemplate(definitions: FieldDefinition[]): void {
     this.formTemplate = ObjectUtils.copy(Array.isArray(definitions) ? definitions : []);
-    this.validator = new FormValidator(this.data, this.formTemplate, this.errors, {
+    this.validator = new FormsValidator(this.data, this.formTemplate, this.errors, {
       nestedData: this.options.nestedData,
     });
     this.fields = this.validator.fields;
