@@ -3,9 +3,9 @@
 import { vi } from 'vitest';
 import { KIVOAPI, MemoryBackend, MemoryStore, PersistentStorage } from '../../api/index.ts';
 import { setDialogNavigation } from '../../forms/index.ts';
-import { ActiveDictionary, EnglishDictionary } from '../../i18n/index.ts';
+import { ActiveDictionary, EnglishDictionary, Translate } from '../../i18n/index.ts';
 import { FakeDevice, MemorySecureStore, usePlatform, type DeviceInfo } from '../../platform/index.ts';
-import { BasePage, NavController, type PageClass } from '../../ui/index.ts';
+import { BasePage, NavController, setTemplateGlobal, type PageClass } from '../../ui/index.ts';
 import { setAppNav } from '../../widgets/index.ts';
 import { AppContext } from '../appContext.ts';
 import { configFor } from '../config.ts';
@@ -35,9 +35,14 @@ export function useDeviceLocale(tag: string | null): void {
   usePlatform({ device: tag === null ? new FakeDevice(null) : new FakeDevice('android', details) });
 }
 
-export function startShell(environment = 'PROD', api: KIVOAPI = newClient()): Shell {
-  vi.useFakeTimers();
+export function startShell(
+  environment = 'PROD',
+  api: KIVOAPI = newClient(),
+  { fakeTimers = true }: { fakeTimers?: boolean } = {},
+): Shell {
+  if (fakeTimers) vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  setTemplateGlobal('Translate', Translate);
   const nav = new NavController();
   setDialogNavigation(nav);
   setAppNav(nav);
@@ -47,10 +52,11 @@ export function startShell(environment = 'PROD', api: KIVOAPI = newClient()): Sh
   AppContext.Mem = new MemoryStore();
   AppContext.SPY = null;
   nav.setRoot(class WelcomePage extends BasePage {});
-  vi.advanceTimersByTime(450);
   const settle = async (): Promise<void> => {
-    await vi.advanceTimersByTimeAsync(450);
+    if (fakeTimers) await vi.advanceTimersByTimeAsync(450);
+    else await new Promise((resolve) => setTimeout(resolve, 450));
   };
+  if (fakeTimers) vi.advanceTimersByTime(450);
   const open = <P extends BasePage>(pageClass: PageClass<P>): P[] =>
     nav
       .getPages()
@@ -58,7 +64,7 @@ export function startShell(environment = 'PROD', api: KIVOAPI = newClient()): Sh
       .filter((page): page is P => page instanceof pageClass && !page.isDeleting && !page.isDeleted);
   const close = () => {
     nav.removeAllFrames();
-    vi.runAllTimers();
+    if (fakeTimers) vi.runAllTimers();
     nav.destroy();
     vi.useRealTimers();
     vi.restoreAllMocks();
