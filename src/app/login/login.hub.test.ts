@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { startTestHub, type TestHub } from '../../../hub/testSupport.ts';
 import { DialogPage } from '../../forms/index.ts';
 import { FakeDevice, usePlatform } from '../../platform/index.ts';
@@ -9,7 +9,7 @@ import { Login } from './login.ts';
 let hub: TestHub;
 let shell: Shell;
 let login: Login;
-let signedIn: ReturnType<typeof vi.fn>;
+let signedIn: Mock<(user: unknown) => unknown>;
 
 beforeAll(async () => {
   hub = await startTestHub();
@@ -22,7 +22,7 @@ beforeEach(async () => {
   api.onHTTPError = () => {};
   shell = startShell('PROD', api, { fakeTimers: false });
   login = new Login();
-  signedIn = vi.fn();
+  signedIn = vi.fn<(user: unknown) => unknown>();
   login.onUserLoggedIn = signedIn;
   login.show();
   await shell.settle();
