@@ -1,23 +1,26 @@
 // The stand-in hub serving the production build (made by the e2e global setup) with its test controls.
-import { startHub, type HubOptions, type RunningHub } from '../../hub/server.ts';
+import { startTestHub, type TestHub } from '../../hub/testSupport.ts';
+import type { HubOptions } from '../../hub/server.ts';
 
-export interface AppHub extends RunningHub {
-  /** A test control under "/__hub/", answered as JSON. */
-  control(method: string, path: string, body?: unknown): Promise<unknown>;
+export type AppHub = TestHub;
+
+export function startAppHub(options: HubOptions = {}): Promise<AppHub> {
+  return startTestHub({ distDir: 'dist', ...options });
 }
 
-export async function startAppHub(options: HubOptions = {}): Promise<AppHub> {
-  const hub = await startHub({ port: 0, testControls: true, distDir: 'dist', log: () => {}, ...options });
-  const control: AppHub['control'] = async (method, path, body) => {
-    const response = await fetch(`${hub.url}/__hub/${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const answer: unknown = await response.json();
-    if (!response.ok)
-      throw new Error(`${method} /__hub/${path}: ${response.status} ${JSON.stringify(answer)}`);
-    return answer;
-  };
-  return { ...hub, control };
+/** The hub's own count of a user's orders by request type, as the dashboard's tiles should show them. */
+export async function orderCounts(
+  hub: AppHub,
+  login: string,
+  password: string,
+): Promise<Map<string, number>> {
+  const token = await hub.login(login, password);
+  const answer = await hub.call('GET', '/api/services', { token });
+  const list = answer.body as { data?: { requestType?: unknown }[] };
+  const counts = new Map<string, number>();
+  for (const order of list.data ?? []) {
+    const type = String(order.requestType);
+    counts.set(type, (counts.get(type) ?? 0) + 1);
+  }
+  return counts;
 }

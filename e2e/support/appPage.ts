@@ -1,0 +1,92 @@
+// Drives the built app in a phone-sized page: waits for its screens, signs in, takes pictures.
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { newPhonePage, type PhonePage } from './browser.ts';
+
+const SCREENSHOTS = 'e2e/screenshots';
+
+// The browser reports every answer with an error status as a console error of its own; the hub
+// answers refused logins and injected faults so, and the tests look at what the app makes of them.
+const NETWORK_LINE = /^console: Failed to load resource: the server responded with a status of \d{3}/;
+
+export interface AppPage extends PhonePage {
+  /** Page and console errors of the app, network status lines left out. */
+  appErrors(): string[];
+  shot(name: string): Promise<void>;
+}
+
+export async function openApp(
+  browser: Browser,
+  url: string,
+  options: { locale?: string; viewport?: { width: number; height: number } } = {},
+): Promise<AppPage> {
+  const phone = await newPhonePage(browser, options);
+  await phone.page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+    // Every page element the app puts up, by id, in order: shows which screens a start went through.
+    const seen: string[] = [];
+    (window as unknown as { pagesSeen: string[] }).pagesSeen = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of Array.from(record.addedNodes))
+          if (node instanceof HTMLElement && node.hasAttribute('page') && node.id) seen.push(node.id);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await phone.page.goto(url);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  return {
+    ...phone,
+    appErrors: () => phone.errors.filter((line) => !NETWORK_LINE.test(line)),
+    shot: async (name) => {
+      // Let transitions settle, so the picture shows the screen as the user sees it.
+      await phone.page.waitForTimeout(500);
+      await phone.page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+    },
+  };
+}
+
+/** Waits until the page with this element id is the visible one. */
+export async function visiblePage(page: Page, id: string): Promise<void> {
+  await page.waitForSelector(`#${id}[visible]`, { timeout: 15_000 });
+}
+
+export function pagesSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { pagesSeen: string[] }).pagesSeen);
+}
+
+/** The text of the topmost dialog's card, once one is visible. */
+export async function dialogText(page: Page): Promise<string> {
+  const card = page.locator('[page][visible] .dialog-card').last();
+  await card.waitFor({ timeout: 10_000 });
+  return (await card.innerText()).trim();
+}
+
+export async function dialogButton(page: Page, label: string): Promise<void> {
+  await page.locator('[page][visible] .dialog-card').last().locator(`#dialogButton${label}`).click();
+}
+
+export async function signIn(page: Page, user: string, password: string, remember = false): Promise<void> {
+  await visiblePage(page, 'page-login');
+  await page.fill('#loginUser', user);
+  await page.fill('#loginPassword', password);
+  if (remember) await page.locator('.login-remember').click();
+  await page.click('#loginButton');
+}
+
+/** The dashboard's tiles as shown: title and badge count (0 without a badge). */
+export async function dashboardTiles(page: Page): Promise<{ title: string; count: number }[]> {
+  await page.waitForSelector('#page-dashboard[visible] .dash-item', { timeout: 15_000 });
+  return page.$$eval('#page-dashboard .dash-item', (tiles) =>
+    tiles.map((tile) => ({
+      title: tile.querySelector('.tile-title')?.textContent?.trim() ?? '',
+      count: Number(tile.querySelector('.dash-item-count')?.textContent ?? 0),
+    })),
+  );
+}
+
+export function expectNoAppErrors(app: AppPage): void {
+  expect(app.appErrors()).toEqual([]);
+}
