@@ -3,7 +3,13 @@ import { BasePage, NavController } from '../../ui/index.ts';
 import { DashItems } from './dashItems.ts';
 import type { DashItem } from './dashboardItems.ts';
 
-const item = (name: string, count: number): DashItem => ({ name, title: name, icon: null, count, services: [] });
+const item = (name: string, count: number): DashItem => ({
+  name,
+  title: name,
+  icon: null,
+  count,
+  services: [],
+});
 const ITEMS = [item('New', 3), item('In Process', 0), item('Completed', 7), item('map', 2)];
 
 class Host extends BasePage {
@@ -34,7 +40,10 @@ afterEach(() => {
 });
 
 const tiles = () => Array.from(document.querySelectorAll<HTMLElement>('.dash-item'));
-const marked = () => tiles().filter((tile) => tile.classList.contains('selected')).map((tile) => tile.getAttribute('name'));
+const marked = () =>
+  tiles()
+    .filter((tile) => tile.classList.contains('selected'))
+    .map((tile) => tile.getAttribute('name'));
 
 /** Lays the strip out as four 100 px tiles in a 150 px window scrolled to `scrollLeft`. */
 function layOut(scrollLeft: number): HTMLElement {
@@ -52,7 +61,12 @@ function layOut(scrollLeft: number): HTMLElement {
 describe('the tile strip', () => {
   it('dims empty tiles and shows badges only for counts above zero', () => {
     expect(tiles().map((tile) => tile.classList.contains('blank'))).toEqual([false, true, false, false]);
-    expect(tiles().map((tile) => tile.querySelector('.badge')?.textContent ?? null)).toEqual(['3', null, '7', '2']);
+    expect(tiles().map((tile) => tile.querySelector('.badge')?.textContent ?? null)).toEqual([
+      '3',
+      null,
+      '7',
+      '2',
+    ]);
     expect(tiles()[1]!.querySelector('i')!.className).toBe('fas fa-folder-open');
   });
 
