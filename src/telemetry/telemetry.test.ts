@@ -9,7 +9,7 @@ describe('log hook', () => {
     const remoteLog = new RemoteLog('https://log.example/api/remoteLog/');
     const order: string[] = [];
     vi.spyOn(remoteLog, 'RemoteLog').mockImplementation(() => order.push('remote'));
-    const target = { log: vi.fn(() => order.push('local')) };
+    const target = { log: vi.fn((..._values: unknown[]) => order.push('local')) };
     const unhook = hookLog(remoteLog, () => !production, target);
     target.log('App Started');
     unhook();
