@@ -1,7 +1,7 @@
 // The running hub: its state, what it records for tests, and how it keeps the state.
 import type { EnvName } from './constants.ts';
 import { FaultTable } from './faults.ts';
-import { seedState } from './seed/index.ts';
+import { seedState, type SeedOverrides } from './seed/index.ts';
 import { loadState, saveState } from './state/persistence.ts';
 import type { EnvState, HubState } from './state/types.ts';
 
@@ -46,10 +46,11 @@ export interface RuntimeOptions {
   dataFile?: string;
   log: (line: string) => void;
   clock: () => Date;
+  seed?: SeedOverrides;
 }
 
 export async function createRuntime(options: RuntimeOptions): Promise<HubRuntime> {
-  const { dataFile, log, clock } = options;
+  const { dataFile, log, clock, seed } = options;
   const stored = dataFile ? loadState(dataFile) : null;
   let saveTimer: NodeJS.Timeout | null = null;
 
@@ -65,7 +66,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<HubRuntime
   };
 
   const runtime: HubRuntime = {
-    state: stored ?? (await seedState(clock())),
+    state: stored ?? (await seedState(clock(), seed)),
     env: (name) => runtime.state.envs[name],
     now: () => clock().getTime(),
     log,
@@ -75,7 +76,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<HubRuntime
       saveTimer.unref();
     },
     async reset() {
-      runtime.state = await seedState(clock());
+      runtime.state = await seedState(clock(), seed);
       runtime.faults.clear();
       runtime.analytics.length = 0;
       runtime.remoteLog.length = 0;

@@ -9,6 +9,7 @@ import { contentSecurityPolicy, handleCors, setSecurityHeaders } from './http/he
 import { sendBytes, sendJson } from './http/respond.ts';
 import { findFile, mediaTypeOf } from './http/staticFiles.ts';
 import { createRuntime, type HubRuntime } from './runtime.ts';
+import type { SeedOverrides } from './seed/index.ts';
 import { handleApi } from './routes/api.ts';
 import { handleMatomo, handleRemoteLog } from './routes/telemetry.ts';
 import { handleTestControls } from './routes/testControls.ts';
@@ -34,6 +35,8 @@ export interface HubOptions {
   logRequests?: boolean;
   /** the hub's clock; the seed's appointments are computed from it */
   clock?: () => Date;
+  /** seed sizes other than the standard ones (benchmarks) */
+  seed?: SeedOverrides;
 }
 
 export interface RunningHub {
@@ -50,6 +53,7 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
     dataFile: options.dataFile,
     log,
     clock: options.clock ?? (() => new Date()),
+    seed: options.seed,
   });
   const distDir = resolve(options.distDir ?? 'dist');
   const csp = contentSecurityPolicy(options.connectOrigins);

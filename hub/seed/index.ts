@@ -16,8 +16,14 @@ const ENV_SEEDS: Record<
   dev: { seed: 3, idBase: 930301, vendorOrders: 16, lenderOnlyOrders: 8 },
 };
 
-async function seedEnv(name: EnvName, now: Date): Promise<EnvState> {
-  const config = ENV_SEEDS[name];
+/** Seed sizes that differ from the standard ones, e.g. a long order list for benchmarks. */
+export interface SeedOverrides {
+  /** orders of the demo appraiser on the production hub */
+  vendorOrders?: number;
+}
+
+async function seedEnv(name: EnvName, now: Date, overrides: SeedOverrides = {}): Promise<EnvState> {
+  const config = { ...ENV_SEEDS[name], ...(name === 'prod' ? overrides : {}) };
   const accounts = await seedAccounts();
   const counters = {
     user: FIRST_USER_ID + accounts.length,
@@ -39,9 +45,9 @@ async function seedEnv(name: EnvName, now: Date): Promise<EnvState> {
   return { accounts, orders, resetCodes: {}, counters };
 }
 
-export async function seedState(now: Date): Promise<HubState> {
+export async function seedState(now: Date, overrides: SeedOverrides = {}): Promise<HubState> {
   const [prod, uat, dev] = await Promise.all([
-    seedEnv('prod', now),
+    seedEnv('prod', now, overrides),
     seedEnv('uat', now),
     seedEnv('dev', now),
   ]);
