@@ -88,6 +88,9 @@ export class LoginPage extends HeaderPage {
   }
 
   togglePasswordType(): void {
+    // The input keeps its focus, so what was typed has not reached the form yet.
+    const input = this.page?.querySelector<HTMLInputElement>('input[name="pass"]');
+    if (input && input.value !== (this.form.pass ?? '')) this.form.pass = input.value;
     this.passwordType = this.passwordType === 'password' ? 'text' : 'password';
   }
 

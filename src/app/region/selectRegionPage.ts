@@ -1,5 +1,6 @@
 import { OptionsDialogPage } from '../../widgets/index.ts';
 import type { RegionEntry } from '../constants/index.ts';
+import './region.css';
 
 /** The region list: one tap chooses and closes; closing it otherwise counts as no choice. */
 export class SelectRegionPage extends OptionsDialogPage {
