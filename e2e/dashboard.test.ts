@@ -45,7 +45,13 @@ async function expectedTiles(account: readonly [string, string]): Promise<Record
 /** Opens the dashboard fixture with the hub behind this origin's "/api/". */
 async function openDashboard(
   account: readonly [string, string],
-  options: { viewport?: { width: number; height: number }; dev?: boolean } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    dev?: boolean;
+    /** rewrites the hub's order list before the app sees it */
+    orders?: (list: { data: unknown[] }) => void;
+    ready?: string;
+  } = {},
 ): Promise<PhonePage> {
   const phone = await newPhonePage(browser, { viewport: options.viewport });
   await phone.page.route(
@@ -53,12 +59,18 @@ async function openDashboard(
     async (route) => {
       const url = new URL(route.request().url());
       const response = await route.fetch({ url: `${hub.url}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
+      if (options.orders && url.pathname === '/api/services' && response.ok()) {
+        const list = (await response.json()) as { data: unknown[] };
+        options.orders(list);
+        await route.fulfill({ response, json: list });
+      } else {
+        await route.fulfill({ response });
+      }
     },
   );
   const query = new URLSearchParams({ user: account[0], password: account[1], dev: options.dev ? '1' : '0' });
   await phone.page.goto(server.url(`e2e/fixtures/dashboard/dashboard.html?${query}`));
-  await phone.page.waitForSelector('#page-dashboard[visible] .dash-item');
+  await phone.page.waitForSelector(options.ready ?? '#page-dashboard[visible] .dash-item');
   await settled(phone.page);
   return phone;
 }
@@ -119,6 +131,35 @@ describe('the dashboard against the hub', () => {
     expect(Object.keys(shown)).toEqual([...Object.keys(expected), 'map']);
     expect(shown).toMatchObject(expected);
     await page.screenshot({ path: `${SHOTS}/dashboard-lender-390.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('an empty order list shows every tile dimmed and without a badge', async () => {
+    const { page, errors, context } = await openDashboard(APPRAISER, { orders: (list) => (list.data = []) });
+    const names = await page.$$eval('.dash-item', (tiles) => tiles.map((tile) => tile.getAttribute('name')));
+    expect(names.slice(-3)).toEqual(['messages', 'calendar', 'map']);
+    expect(await page.$$('.dash-item.blank')).toHaveLength(names.length);
+    expect(await page.$$('.dash-item-count')).toHaveLength(0);
+    await page.screenshot({ path: `${SHOTS}/dashboard-empty-390.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows placeholder tiles while the first list loads', async () => {
+    await hub.control('POST', '/__hub/faults', {
+      kind: 'delay',
+      delayMs: 4000,
+      method: 'GET',
+      path: '/api/services',
+    });
+    const { page, errors, context } = await openDashboard(APPRAISER, {
+      ready: '#page-dashboard[visible] .tile-skeleton',
+    });
+    expect(await page.$('#refreshButton i.fa-spin')).not.toBeNull();
+    await page.screenshot({ path: `${SHOTS}/dashboard-loading-390.png` });
+    await page.waitForSelector('.dash-item', { timeout: 15_000 });
+    expect(await page.$('.tile-skeleton')).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   });
