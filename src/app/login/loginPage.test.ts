@@ -95,6 +95,23 @@ describe('the login form', () => {
     expect(eye()).toBe('fas fa-eye-slash');
   });
 
+  it('signing in takes what is typed before the change events (the keyboard\'s "Go")', async () => {
+    const submit = vi.fn();
+    page.onLoginSubmit = submit;
+    input('loginUser').value = 'appraiser';
+    input('loginPassword').value = 'appraiser1';
+    document.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await shell.settle();
+    expect(submit).toHaveBeenCalledWith({ username: 'appraiser', password: 'appraiser1', remember: false });
+  });
+
+  it('the eye keeps a password still being typed, before its change event', async () => {
+    input('loginPassword').value = 'half-typed';
+    await tap('passwordEye');
+    expect(input('loginPassword').value).toBe('half-typed');
+    expect(page.form.pass).toBe('half-typed');
+  });
+
   it('shows the corner buttons, the register button and the development label only when asked', async () => {
     const present = (id: string) => document.getElementById(id) !== null;
     expect([present('locationButton'), present('languageButton'), present('registerButton')]).toEqual([

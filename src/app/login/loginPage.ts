@@ -65,6 +65,8 @@ export class LoginPage extends HeaderPage {
   }
 
   onLoginClicked(): void {
+    this.takeTypedText('user');
+    this.takeTypedText('pass');
     this.validator.clearErrors();
     if (!this.validateForm()) return;
     tryCall(this, this.onLoginSubmit, this.credentials());
@@ -88,9 +90,7 @@ export class LoginPage extends HeaderPage {
   }
 
   togglePasswordType(): void {
-    // The input keeps its focus, so what was typed has not reached the form yet.
-    const input = this.page?.querySelector<HTMLInputElement>('input[name="pass"]');
-    if (input && input.value !== (this.form.pass ?? '')) this.form.pass = input.value;
+    this.takeTypedText('pass');
     this.passwordType = this.passwordType === 'password' ? 'text' : 'password';
   }
 
@@ -117,6 +117,15 @@ export class LoginPage extends HeaderPage {
 
   shiftStyle(): string | null {
     return this.layout.shift > 0 ? `translateY(-${this.layout.shift}px)` : null;
+  }
+
+  /**
+   * An input that keeps its focus (the eye, the keyboard's "Go") has not raised its change event
+   * yet, so what was typed is not in the form.
+   */
+  private takeTypedText(name: 'user' | 'pass'): void {
+    const input = this.page?.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+    if (input && input.value !== (this.form[name] ?? '')) this.form[name] = input.value;
   }
 
   private credentials(): Credentials {
