@@ -70,12 +70,18 @@ export class Binder implements BinderLink {
 
   updateElements(): this {
     const context = this.context as Watched | null;
-    const watched = !!context && typeof context === 'object';
-    if (watched) context[isSkipUpdate] = true;
+    if (!context || typeof context !== 'object') {
+      checkVDomNode(this.vdom, this.injectVars);
+      return this;
+    }
+    // Restored, not cleared: inside a batch the marker must stay set until the batch ends, so that
+    // writes made after the pass (a page's onUpdated) schedule no second update.
+    const before = context[isSkipUpdate];
+    context[isSkipUpdate] = true;
     try {
       checkVDomNode(this.vdom, this.injectVars);
     } finally {
-      if (watched) context[isSkipUpdate] = false;
+      context[isSkipUpdate] = before;
     }
     return this;
   }

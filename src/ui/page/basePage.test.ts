@@ -158,6 +158,7 @@ describe('the page lifecycle', () => {
     }
     override onUpdated(): void {
       calls.push('onUpdated');
+      if (this.title === 'stamp') this.title = 'stamped';
     }
     override onInit(): void {
       this.title = 'third';
@@ -190,6 +191,16 @@ describe('the page lifecycle', () => {
       },
       ['onBeforeUpdated', 'onUpdated'],
       'c',
+    ],
+    [
+      // The write is stored; the page shows it on its next update, which it does not schedule.
+      'a write in onUpdated',
+      (page: Counting) => {
+        page._init();
+        page.title = 'stamp';
+      },
+      ['onBeforeUpdated', 'onUpdated'],
+      'stamp',
     ],
   ])('after %s, the page has updated as often as it should', (_name, act, expected, shown) => {
     calls = [];

@@ -196,7 +196,7 @@ describe('attribute runtimes', () => {
     expect(observer.takeRecords()).toEqual([]);
   });
 
-  it('raises getter errors with the attribute appended', () => {
+  it('raises getter errors with the attribute appended', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const page = new TestPage({ rec: { a: 1 } });
@@ -205,6 +205,11 @@ describe('attribute runtimes', () => {
     expect(() => page.binder.updateElements()).toThrow(
       "Cannot read properties of null (reading 'a') executing attribute 'title'",
     );
+    // The write of null has an update pending; the failed pass must not clear its marker, or this
+    // write would schedule a second one.
+    page.rec = { a: 2 };
+    await nextTurn();
+    expect(page.updates).toBe(1);
     page.stopWatch();
   });
 });
