@@ -98,7 +98,8 @@ describe('the login form', () => {
   it('signing in takes what is typed before the change events (the keyboard\'s "Go")', async () => {
     const submit = vi.fn();
     page.onLoginSubmit = submit;
-    input('loginUser').value = 'appraiser';
+    await type('loginUser', 'appraiser');
+    input('loginPassword').focus();
     input('loginPassword').value = 'appraiser1';
     document.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
     await shell.settle();
@@ -106,6 +107,7 @@ describe('the login form', () => {
   });
 
   it('the eye keeps a password still being typed, before its change event', async () => {
+    input('loginPassword').focus();
     input('loginPassword').value = 'half-typed';
     await tap('passwordEye');
     expect(input('loginPassword').value).toBe('half-typed');

@@ -125,7 +125,8 @@ export class LoginPage extends HeaderPage {
    */
   private takeTypedText(name: 'user' | 'pass'): void {
     const input = this.page?.querySelector<HTMLInputElement>(`input[name="${name}"]`);
-    if (input && input.value !== (this.form[name] ?? '')) this.form[name] = input.value;
+    if (!input || input !== document.activeElement) return;
+    if (input.value !== (this.form[name] ?? '')) this.form[name] = input.value;
   }
 
   private credentials(): Credentials {
