@@ -93,7 +93,8 @@ function pruneSessions(state: HubState, now: number): void {
 }
 
 export function newResetCode(now: number): { code: string; record: ResetCode } {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  // From 100000 up: an all-zero code would read as the number 0 and fail the app's "required" rule.
+  const code = String(randomInt(100_000, 1_000_000));
   return {
     code,
     record: { codeHash: digest(code), expiresAt: now + RESET_CODE_MS, attemptsLeft: RESET_CODE_ATTEMPTS },
