@@ -1,0 +1,124 @@
+/**
+ * Start-up: from navigation to the dashboard's tiles on screen, for an appraiser with a remembered token
+ * and 500 orders, in headless Chromium with 4x CPU throttling; beside it, an empty page's navigation
+ * measured in the same run. Then the size of the app's JavaScript and CSS after gzip.
+ *
+ * The production build goes to bench/results/startup-dist and is served by the stand-in hub. Every run
+ * opens a new page in one browser context, so the remembered token and the HTTP cache carry over, as
+ * on a phone where the app is installed. A time is the first display frame after the mark appeared.
+ */
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext } from 'playwright-core';
+import { build } from 'vite';
+import { startHub } from '../hub/server.ts';
+import { launchBrowser, PHONE } from '../e2e/support/browser.ts';
+
+const OUT_DIR = resolve('bench/results/startup-dist');
+const ORDERS = 500;
+const RUNS = Number(process.env.RUNS ?? 7);
+const CPU_THROTTLING = 4;
+const TARGET_MS = 800;
+const TARGET_KB = 120;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Milliseconds from navigation start to the first frame after `selector` is in the document. */
+async function timeTo(context: BrowserContext, url: string, selector: string): Promise<number> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  // No named functions inside: tsx would wrap them in a helper that the page does not have.
+  await page.addInitScript((wanted) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(wanted)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        document.documentElement.dataset.shownAt = String(performance.now());
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, selector);
+  await page.goto(url);
+  const mark = await page.waitForSelector('html[data-shown-at]', { state: 'attached', timeout: 60_000 });
+  const ms = Number(await mark.getAttribute('data-shown-at'));
+  await cdp.detach();
+  await page.close();
+  return ms;
+}
+
+async function signInRemembered(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('#page-login[visible]', { timeout: 30_000 });
+  await page.fill('#loginUser', 'appraiser');
+  await page.fill('#loginPassword', 'appraiser1');
+  await page.locator('.login-remember').click();
+  await page.click('#loginButton');
+  await page.waitForSelector('#page-dashboard .dash-item', { timeout: 30_000 });
+  await page.close();
+}
+
+function gzipSizes(dir: string): { js: number; css: number } {
+  const sizes = { js: 0, css: 0 };
+  for (const name of readdirSync(join(dir, 'assets'))) {
+    const kind = name.endsWith('.js') ? 'js' : name.endsWith('.css') ? 'css' : null;
+    if (kind) sizes[kind] += gzipSync(readFileSync(join(dir, 'assets', name))).length;
+  }
+  return sizes;
+}
+
+async function main(): Promise<void> {
+  await build({ logLevel: 'warn', mode: 'production', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  writeFileSync(
+    join(OUT_DIR, 'empty.html'),
+    '<!doctype html><meta charset="utf-8"><title>empty</title><p>.</p>',
+  );
+
+  const hub = await startHub({ port: 0, distDir: OUT_DIR, seed: { vendorOrders: ORDERS }, log: () => {} });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({
+      viewport: PHONE,
+      locale: 'en-CA',
+      isMobile: true,
+      hasTouch: true,
+    });
+    await signInRemembered(context, hub.url);
+    const app: number[] = [];
+    const empty: number[] = [];
+    // One warm-up round of each, then the measured rounds, alternating.
+    for (let run = 0; run <= RUNS; run++) {
+      const appMs = await timeTo(context, `${hub.url}/`, '#page-dashboard .dash-item');
+      const emptyMs = await timeTo(context, `${hub.url}/empty.html`, 'p');
+      if (run > 0) {
+        app.push(appMs);
+        empty.push(emptyMs);
+      }
+    }
+    const appMs = median(app);
+    const emptyMs = median(empty);
+    const { js, css } = gzipSizes(OUT_DIR);
+    const kb = (js + css) / 1024;
+    console.log(
+      [
+        `Start-up to the dashboard's tiles: ${ORDERS} orders, remembered token, ${CPU_THROTTLING}x CPU throttling, median of ${RUNS} runs`,
+        `  app            ${appMs.toFixed(0)} ms   (runs: ${app.map((ms) => ms.toFixed(0)).join(', ')})`,
+        `  empty page     ${emptyMs.toFixed(0)} ms   (baseline of this run; ratio ${(appMs / emptyMs).toFixed(2)}x)`,
+        `  target         ${TARGET_MS} ms   (ratio ${(appMs / TARGET_MS).toFixed(2)})`,
+        `App JavaScript and CSS after gzip: ${kb.toFixed(1)} KB (JS ${(js / 1024).toFixed(1)} KB, CSS ${(css / 1024).toFixed(1)} KB)`,
+        `  target         ${TARGET_KB} KB   (ratio ${(kb / TARGET_KB).toFixed(2)})`,
+      ].join('\n'),
+    );
+  } finally {
+    await browser.close();
+    await hub.close();
+  }
+}
+
+await main();
