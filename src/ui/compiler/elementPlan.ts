@@ -18,6 +18,8 @@ export interface DirectivePlan {
   /** The element without its structural directives, built by the item builder. */
   inner: ParsedElement;
   ns: string | null;
+  /** Foreach: its rows hold no state but what their bindings write, so a row may follow its item. */
+  movesRows: boolean;
 }
 
 export interface TextPiece {
@@ -145,13 +147,15 @@ export function planElement(
     const { key, name, value } = chosen.attribute;
     const text = value ?? '';
     const loop = key === 'foreach' ? parseLoopForm(text) : null;
+    const inner = withoutStructural(parsed, false);
     plan.directive = {
       key,
       getter: compileGetter(cache, names, key, loop ? loop.list : text),
       loop,
       anchorText: `${name}=${text} `,
-      inner: withoutStructural(parsed, false),
+      inner,
       ns: parentNs,
+      movesRows: !!loop && holdsOnlyBoundState(inner, true),
     };
     return plan;
   }
@@ -164,6 +168,7 @@ export function planElement(
       anchorText: `[component]=Registered('${tag}') `,
       inner: withoutStructural(parsed, true),
       ns: parentNs,
+      movesRows: false,
     };
     return plan;
   }
@@ -229,6 +234,41 @@ export function planElement(
     }
   }
   return plan;
+}
+
+// Elements that keep state of their own (typed text, a choice, an open state, a playing position).
+const STATEFUL_TAGS: ReadonlySet<string> = new Set([
+  'input',
+  'select',
+  'option',
+  'textarea',
+  'details',
+  'dialog',
+  'audio',
+  'video',
+  'iframe',
+  'canvas',
+  'object',
+  'embed',
+]);
+// Runtimes whose result depends on what the element showed before ([style] leaves absent entries
+// alone) or that put in content the template does not describe.
+const HISTORY_KEYS: ReadonlySet<string> = new Set(['style', 'innerhtml']);
+
+/**
+ * Whether everything an element (a list row) shows is written by its bindings and its markup: no
+ * form control, component, nested directive or other element with a state of its own. Such a row
+ * can be moved to another position instead of being rewritten, and looks the same either way.
+ */
+function holdsOnlyBoundState(parsed: ParsedElement, isRow: boolean): boolean {
+  if (STATEFUL_TAGS.has(parsed.tag.toLowerCase()) || Registered(parsed.tag)) return false;
+  for (const attribute of parsed.attributes) {
+    const { kind, key } = classifyAttribute(attribute);
+    if (kind === 'get-set' || kind === 'call') return false;
+    if (kind === 'get' && (STRUCTURAL_DIRECTIVES.has(key) || HISTORY_KEYS.has(key))) return false;
+    if (kind === 'plain' && (key === 'contenteditable' || (isRow && key === 'fragment'))) return false;
+  }
+  return parsed.children.every((child) => child.kind !== 'element' || holdsOnlyBoundState(child, false));
 }
 
 function writeAttribute(element: Element, name: string, value: string): void {

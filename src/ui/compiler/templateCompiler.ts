@@ -189,6 +189,7 @@ export class TemplateCompiler {
     if (directive.loop) {
       node.loop = directive.loop;
       node.INJECT = scope;
+      if (directive.movesRows) node.movesRows = true;
     }
     node.itemBuilder = (itemScope) =>
       this.build(inner, itemScope, itemScope === scope ? names : scopeNames(itemScope), directive.ns);

@@ -1,4 +1,4 @@
-import { isGroup, NO_ITEMS, unlinkNode, type VNode } from './vnode.ts';
+import { isGroup, NO_ITEMS, NO_VALUES, unlinkNode, type VNode } from './vnode.ts';
 
 const NONE = Object.freeze({});
 const NO_KEYS: readonly string[] = Object.freeze([]);
@@ -25,7 +25,8 @@ export function destroyNode(node: VNode, takeOut = true, everyElement = false): 
   node.setters = NONE;
   node.callers = NONE;
   node.itemBuilder = null;
-  node.values = {};
+  node.values = NO_VALUES;
   node.valuesD = null;
   node.keyed = null;
+  node.slots = null;
 }

@@ -51,6 +51,50 @@ describe('foreach', () => {
     expect(root.querySelector('li')).toBe(first[0]);
   });
 
+  // Letters name records; rows of records that stay in the list keep their elements.
+  it.each([
+    ['removal from the middle', 'abcde', 'abde'],
+    ['swap', 'abcde', 'adcbe'],
+    ['reversal', 'abcde', 'edcba'],
+    ['removal and a new record', 'abcde', 'xabde'],
+    ['a record twice', 'abc', 'cabc'],
+    ['absent entries', 'abcd', 'a_c_b'],
+    ['clearing', 'abc', ''],
+    ['growing from nothing', '', 'ab'],
+  ])('rows that only show bindings follow their record on %s', async (_name, before, after) => {
+    const records = new Map([...'abcdex'].map((n) => [n, { n }]));
+    const list = (letters: string) => [...letters].map((n) => (n === '_' ? undefined : records.get(n)));
+    const page = new TestPage({ rows: list(before) });
+    const root = page.compile(
+      '<ul><li>first</li><li [foreach]="i in this.rows as row" [class]="i == 0 ? \'top\' : null">{{i}}:{{row.n}}</li><li>end</li></ul>',
+    );
+    const rowOf = new Map(
+      Array.from(root.querySelectorAll('li'), (li) => [li.textContent!.split(':')[1], li]),
+    );
+    page.rows = list(after);
+    await nextTurn();
+    const shown = [...after].map((n, i) => [n, i] as const).filter(([n]) => n !== '_');
+    const lis = Array.from(root.querySelectorAll('li'));
+    expect(lis.map((li) => li.textContent)).toEqual(['first', ...shown.map(([n, i]) => `${i}:${n}`), 'end']);
+    expect(lis.map((li) => li.className)).toEqual(['', ...shown.map(([, i]) => (i === 0 ? 'top' : '')), '']);
+    for (const [n] of shown) {
+      if (before.includes(n) && before.split(n).length === after.split(n).length)
+        expect(lis.find((li) => li.textContent!.endsWith(`:${n}`))).toBe(rowOf.get(n));
+    }
+  });
+
+  it('rows with a control of their own stay by position when a record is removed', async () => {
+    const page = new TestPage({ rows: [{ n: 'a' }, { n: 'b' }, { n: 'c' }] });
+    const root = page.compile('<div><p [foreach]="this.rows"><input type="text">{{item.n}}</p></div>');
+    const rows = Array.from(root.querySelectorAll('p'));
+    rows[1]!.querySelector('input')!.value = 'typed';
+    (page.rows as unknown[]).splice(0, 1);
+    await nextTurn();
+    expect(texts(root, 'p')).toEqual(['b', 'c']);
+    expect(Array.from(root.querySelectorAll('p'))).toEqual(rows.slice(0, 2));
+    expect(root.querySelectorAll('input')[1]!.value).toBe('typed');
+  });
+
   it('iterates a record by key and skips absent entries, null counting as a value', () => {
     const page = new TestPage({ byId: { a: 1, b: undefined, c: null } });
     const root = page.compile('<p><i [foreach]="k in this.byId as v">{{k}}={{v}};</i></p>');

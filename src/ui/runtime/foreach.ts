@@ -26,13 +26,9 @@ function comparedByIdentity(value: unknown): boolean {
 // Position keys "0", "1" ... made once and shared by every list.
 const positions: string[] = [];
 
-function keysOf(list: unknown): readonly string[] {
-  if (!list || typeof list !== 'object') return positions.slice(0, 0);
-  if (Array.isArray(list)) {
-    for (let i = positions.length; i < list.length; i++) positions.push(String(i));
-    return positions.length === list.length ? positions : positions.slice(0, list.length);
-  }
-  return Object.keys(list);
+function positionKey(index: number): string {
+  for (let i = positions.length; i <= index; i++) positions.push(String(i));
+  return positions[index]!;
 }
 
 /** Text and comments beside a list (template white space) may be taken out and put back. */
@@ -40,18 +36,13 @@ function isLoose(node: Node | null): boolean {
   return node !== null && (node.nodeType === 3 || node.nodeType === 8);
 }
 
-function removeInstances(node: VNode, instances: VNode[]): void {
+function removeInstances(node: VNode, instances: readonly VNode[], all: boolean): void {
   if (instances.length === 0) return;
   const anchor = node.elem!;
   const parent = anchor.parentNode;
   const last = lastElem(instances[instances.length - 1]!);
   // Clearing a list that fills its parent: one write instead of one per row.
-  if (
-    parent &&
-    last &&
-    instances.length === node.items.length &&
-    parent.childNodes.length < 2 * instances.length
-  ) {
+  if (all && parent && last && parent.childNodes.length < 2 * instances.length) {
     const before: Node[] = [];
     const after: Node[] = [];
     for (let n = anchor.previousSibling; isLoose(n); n = n!.previousSibling) before.unshift(n!);
@@ -69,23 +60,277 @@ function removeInstances(node: VNode, instances: VNode[]): void {
   for (const instance of instances) destroyNode(instance);
 }
 
-/**
- * Builds one instance per entry of the list, keyed by position (or record key). Instances are
- * reused for the same key with the new item; new ones go before the next existing key.
- */
-export function runForeach(node: VNode, scope: Scope, key: string): NodeResult {
+/** Shows `value` at `key` in a reused instance: its scope is updated in place, then the instance. */
+function reuse(node: VNode, instance: VNode, key: string, value: unknown): void {
+  const itemScope = instance.INJECT!;
+  itemScope[node.loop!.indexName] = key;
+  itemScope[node.loop!.itemName] = value;
+  instance.reused = true;
+  instance.item = value;
+  checkVDomNode(instance, itemScope);
+}
+
+function build(node: VNode, scope: Scope, key: string, value: unknown): VNode {
   const { indexName, itemName } = node.loop!;
-  const list = node.getters[key]!(node.context, scope) as Record<string, unknown> | null | undefined;
-  node.values[key] = list;
+  // Item scopes chain to the list's scope and are updated in place when reused.
+  const itemScope: Scope = Object.create(scope) as Scope;
+  itemScope[indexName] = key;
+  itemScope[itemName] = value;
+  adoptScopeNames(itemScope, itemNames(node, scope));
+  const instance = node.itemBuilder!(itemScope);
+  instance.INJECT = itemScope;
+  instance.item = value;
+  return instance;
+}
+
+/** The instances of a list in position order, without the positions that hold none. */
+function denseItems(slots: (VNode | undefined)[]): VNode[] {
+  for (let i = 0; i < slots.length; i++) {
+    if (slots[i] === undefined) return slots.filter((slot): slot is VNode => slot !== undefined);
+  }
+  return slots as VNode[];
+}
+
+/** Position slots of a node that showed a record until now: keys that are no positions go. */
+function slotsOf(node: VNode): (VNode | undefined)[] {
+  if (node.slots) return node.slots;
+  const slots: (VNode | undefined)[] = [];
+  const keyed = node.keyed;
+  if (keyed) {
+    const unmet: VNode[] = [];
+    for (const [k, instance] of keyed) {
+      const index = Number(k);
+      if (Number.isInteger(index) && index >= 0 && positionKey(index) === k) slots[index] = instance;
+      else unmet.push(instance);
+    }
+    for (const instance of unmet) destroyNode(instance);
+    node.keyed = null;
+  }
+  node.slots = slots;
+  return slots;
+}
+
+/**
+ * A list by position from `from` on, the instances before it being up to date: each position
+ * reuses its instance with the new item, new ones go before the next existing position.
+ */
+function updateByPosition(node: VNode, scope: Scope, list: ArrayLike<unknown>, from: number): NodeResult {
+  const slots = node.slots!;
+  const count = list.length;
+  const previous = slots.length;
+  let run: VNode[] | null = null;
+  let lastReused: VNode | null = null;
+  for (let i = from - 1; i >= 0 && !lastReused; i--) lastReused = slots[i] ?? null;
+  let unmet: VNode[] | null = null;
+
+  for (let i = from; i < count; i++) {
+    const value = list[i];
+    let instance = slots[i];
+    if (value === undefined) {
+      if (instance) (unmet ??= []).push(instance);
+      slots[i] = undefined;
+      continue;
+    }
+    if (instance && instance.reused && instance.item != value && comparedByIdentity(value)) {
+      destroyNode(instance);
+      instance = undefined;
+    }
+    if (instance) {
+      if (!isAttached(instance)) {
+        if (unmet) for (const u of unmet) destroyNode(u);
+        node.items = denseItems(slots);
+        return SkipChildren;
+      }
+      if (run) {
+        insertBefore(firstElem(instance)!, run);
+        run = null;
+      }
+      reuse(node, instance, positionKey(i), value);
+      lastReused = instance;
+    } else {
+      instance = build(node, scope, positionKey(i), value);
+      slots[i] = instance;
+      (run ??= []).push(instance);
+    }
+  }
+  for (let i = count; i < previous; i++) {
+    const instance = slots[i];
+    if (instance) (unmet ??= []).push(instance);
+  }
+  slots.length = count;
+  if (unmet) removeInstances(node, unmet, count === 0 || (from === 0 && unmet.length === previous));
+  node.items = denseItems(slots);
+  if (run) placeRun(node, lastReused, run);
+  return SkipChildren;
+}
+
+function placeRun(node: VNode, lastReused: VNode | null, run: VNode[]): void {
   const anchor = node.elem!;
+  const after = lastReused ? lastElem(lastReused) : anchor;
+  if (!anchor.parentNode || !after || !insertAfter(after, run)) {
+    console.warn('[ForEach]: element does not have a parent!', anchor);
+  }
+}
+
+/** Positions (into `sequence`) of a longest strictly increasing run of its values. */
+function longestIncreasing(sequence: readonly number[]): Set<number> {
+  const tails: number[] = [];
+  const before = new Array<number>(sequence.length);
+  for (let i = 0; i < sequence.length; i++) {
+    const value = sequence[i]!;
+    let low = 0;
+    let high = tails.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (sequence[tails[middle]!]! < value) low = middle + 1;
+      else high = middle;
+    }
+    before[i] = low > 0 ? tails[low - 1]! : -1;
+    tails[low] = i;
+  }
+  const kept = new Set<number>();
+  for (let i = tails.length ? tails[tails.length - 1]! : -1; i >= 0; i = before[i]!) kept.add(i);
+  return kept;
+}
+
+/**
+ * Rows that hold no state but what their bindings write may follow their item when it moves: an
+ * instance is reused for the position its item now has, and by position only when its item left
+ * the list. What every row shows, its loop variables and the order of evaluation are those of the
+ * positional update; only fewer elements are rewritten.
+ */
+function updateByItem(node: VNode, scope: Scope, list: ArrayLike<unknown>): NodeResult {
+  const slots = node.slots!;
+  const count = list.length;
+  const previous = slots.length;
+  // Unchanged positions first: the usual pass (nothing moved) ends here.
+  let start = 0;
+  for (; start < count && start < previous; start++) {
+    const instance = slots[start];
+    const value = list[start];
+    if (instance === undefined || value === undefined || instance.item !== value) break;
+    if (!isAttached(instance)) {
+      node.items = denseItems(slots);
+      return SkipChildren;
+    }
+    reuse(node, instance, positionKey(start), value);
+  }
+  if (start === count && start === previous) return SkipChildren;
+  if (start >= previous) return updateByPosition(node, scope, list, start);
+
+  const values: unknown[] = [];
+  for (let i = start; i < count; i++) values.push(list[i]);
+  // Old instances still free, by the item they show.
+  const byItem = new Map<unknown, VNode[]>();
+  for (let i = previous - 1; i >= start; i--) {
+    const instance = slots[i];
+    if (!instance) continue;
+    const same = byItem.get(instance.item);
+    if (same) same.push(instance);
+    else byItem.set(instance.item, [instance]);
+  }
+  const oldIndex = new Map<VNode, number>();
+  for (let i = start; i < previous; i++) if (slots[i]) oldIndex.set(slots[i]!, i);
+
+  const chosen: (VNode | null | undefined)[] = new Array(values.length);
+  for (let j = 0; j < values.length; j++) {
+    const value = values[j];
+    if (value === undefined) chosen[j] = null;
+    else chosen[j] = byItem.get(value)?.pop();
+  }
+  const claimed = new Set<VNode>();
+  for (const instance of chosen) if (instance) claimed.add(instance);
+  for (let j = 0; j < values.length; j++) {
+    if (chosen[j] !== undefined) continue;
+    const atPosition = start + j < previous ? slots[start + j] : undefined;
+    if (atPosition && !claimed.has(atPosition)) {
+      chosen[j] = atPosition;
+      claimed.add(atPosition);
+    }
+  }
+  for (const instance of claimed) {
+    if (!isAttached(instance)) return updateByPosition(node, scope, list, start);
+  }
+
+  const anchor = node.elem!;
+  const parent = anchor.parentNode;
+  let last: VNode | undefined;
+  for (let i = previous - 1; i >= 0 && !last; i--) last = slots[i];
+  const end = last ? lastElem(last)!.nextSibling : anchor.nextSibling;
+
+  const unmet: VNode[] = [];
+  for (let i = start; i < previous; i++) {
+    const instance = slots[i];
+    if (instance && !claimed.has(instance)) unmet.push(instance);
+  }
+
+  // Evaluated in position order, as the positional update does.
+  for (let j = 0; j < values.length; j++) {
+    const value = values[j];
+    let instance = chosen[j];
+    const key = positionKey(start + j);
+    if (instance === null) continue;
+    if (instance && instance.reused && instance.item != value && comparedByIdentity(value)) {
+      destroyNode(instance);
+      instance = undefined;
+    }
+    if (instance) reuse(node, instance, key, value);
+    else instance = build(node, scope, key, value);
+    chosen[j] = instance;
+  }
+  removeInstances(node, unmet, count === 0 || (start === 0 && unmet.length === previous));
+
+  // Elements of a longest run still in order stay; the others are put in place around them.
+  const order: number[] = [];
+  const orderAt: number[] = [];
+  for (let j = 0; j < chosen.length; j++) {
+    const at = chosen[j] ? oldIndex.get(chosen[j]!) : undefined;
+    if (at !== undefined && chosen[j]!.elem?.parentNode) {
+      order.push(at);
+      orderAt.push(j);
+    }
+  }
+  const stays = new Set<number>();
+  for (const k of longestIncreasing(order)) stays.add(orderAt[k]!);
+  let pending: DocumentFragment | null = null;
+  for (let j = 0; j < chosen.length; j++) {
+    const instance = chosen[j];
+    if (!instance) continue;
+    if (stays.has(j)) {
+      if (pending) parent?.insertBefore(pending, instance.elem);
+      pending = null;
+    } else {
+      (pending ??= document.createDocumentFragment()).appendChild(instance.elem!);
+    }
+  }
+  if (pending) {
+    if (parent) parent.insertBefore(pending, end && end.parentNode === parent ? end : null);
+    else console.warn('[ForEach]: element does not have a parent!', anchor);
+  }
+
+  slots.length = start;
+  for (const instance of chosen) slots.push(instance ?? undefined);
+  node.items = denseItems(slots);
+  return SkipChildren;
+}
+
+/** A record by key, in key order; instances are kept per key. */
+function updateByKey(node: VNode, scope: Scope, list: Record<string, unknown>): NodeResult {
+  if (node.slots) {
+    const keyed = new Map<string, VNode>();
+    node.slots.forEach((instance, index) => {
+      if (instance) keyed.set(positionKey(index), instance);
+    });
+    node.keyed = keyed;
+    node.slots = null;
+  }
   const previous = node.keyed ?? new Map<string, VNode>();
   const next = new Map<string, VNode>();
-  const names = itemNames(node, scope);
   let run: VNode[] = [];
   let lastReused: VNode | null = null;
 
-  for (const k of keysOf(list)) {
-    const value = list![k];
+  for (const k of Object.keys(list)) {
+    const value = list[k];
     if (value === undefined) continue;
     let instance = previous.get(k);
     if (instance && instance.reused && instance.item != value && comparedByIdentity(value)) {
@@ -100,39 +345,38 @@ export function runForeach(node: VNode, scope: Scope, key: string): NodeResult {
         node.items = [...previous.values()];
         return SkipChildren;
       }
-      const itemScope = instance.INJECT!;
-      itemScope[indexName] = k;
-      itemScope[itemName] = value;
-      instance.reused = true;
-      instance.item = value;
       if (run.length > 0) {
         insertBefore(firstElem(instance)!, run);
         run = [];
       }
-      checkVDomNode(instance, itemScope);
+      reuse(node, instance, k, value);
       previous.delete(k);
       lastReused = instance;
     } else {
-      // Item scopes chain to the list's scope and are updated in place when reused.
-      const itemScope: Scope = Object.create(scope) as Scope;
-      itemScope[indexName] = k;
-      itemScope[itemName] = value;
-      adoptScopeNames(itemScope, names);
-      instance = node.itemBuilder!(itemScope);
-      instance.INJECT = itemScope;
+      instance = build(node, scope, k, value);
       run.push(instance);
     }
     next.set(k, instance);
   }
 
-  removeInstances(node, [...previous.values()]);
+  removeInstances(node, [...previous.values()], next.size === 0);
   node.keyed = next;
   node.items = [...next.values()];
-  if (run.length > 0) {
-    const after = lastReused ? lastElem(lastReused) : anchor;
-    if (!anchor.parentNode || !after || !insertAfter(after, run)) {
-      console.warn('[ForEach]: element does not have a parent!', anchor);
-    }
-  }
+  if (run.length > 0) placeRun(node, lastReused, run);
   return SkipChildren;
 }
+
+/**
+ * Builds one instance per entry of the list, keyed by position (or record key). Instances are
+ * reused for the same key with the new item; new ones go before the next existing key.
+ */
+export function runForeach(node: VNode, scope: Scope, key: string): NodeResult {
+  const list = node.getters[key]!(node.context, scope) as Record<string, unknown> | null | undefined;
+  node.values[key] = list;
+  if (list && typeof list === 'object' && !Array.isArray(list)) return updateByKey(node, scope, list);
+  const items: ArrayLike<unknown> = Array.isArray(list) ? list : NO_ENTRIES;
+  slotsOf(node);
+  return node.movesRows ? updateByItem(node, scope, items) : updateByPosition(node, scope, items, 0);
+}
+
+const NO_ENTRIES: ArrayLike<unknown> = Object.freeze([]);

@@ -60,6 +60,6 @@ export function lastElem(node: VNode): Node | undefined {
 
 /** Whether a node's elements stand in a tree (a group's first child, an element's parent). */
 export function isAttached(node: VNode): boolean {
-  const first = firstElem(node);
+  const first = standsAlone(node) ? node.elem : firstElem(node);
   return !first || first.parentNode !== null;
 }

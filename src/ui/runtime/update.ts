@@ -35,6 +35,19 @@ export function hasRuntime(key: string): boolean {
   return Object.hasOwn(RUNTIMES, key);
 }
 
+const runtimesOfKeys = Symbol('runtimes');
+type Keys = readonly string[] & { [runtimesOfKeys]?: readonly Runtime[] };
+
+/** The runtime of each key, decided once per key list (the nodes of one element share theirs). */
+function runtimesOf(keys: Keys): readonly Runtime[] {
+  let runtimes = keys[runtimesOfKeys];
+  if (runtimes === undefined) {
+    runtimes = keys.map((key) => RUNTIME_OF.get(key) ?? runGeneric);
+    if (Object.isExtensible(keys)) Object.defineProperty(keys, runtimesOfKeys, { value: runtimes });
+  }
+  return runtimes;
+}
+
 /**
  * The update pass: the node's bound attributes in written order, then its items, depth-first.
  * A directive that returns SkipChildren has handled its own items.
@@ -42,8 +55,11 @@ export function hasRuntime(key: string): boolean {
 export function checkVDomNode(node: VNode | null | undefined, scope: Scope): NodeResult {
   if (!node) return undefined;
   const keys = node.keys;
-  for (let i = 0; i < keys.length; i++) {
-    if (executeAttribute(keys[i]!, node, scope) === SkipChildren) return SkipChildren;
+  if (keys.length > 0) {
+    const runtimes = runtimesOf(keys);
+    for (let i = 0; i < keys.length; i++) {
+      if (runKey(runtimes[i]!, keys[i]!, node, scope) === SkipChildren) return SkipChildren;
+    }
   }
   const items = node.items;
   let changed = false;
@@ -55,10 +71,13 @@ export function checkVDomNode(node: VNode | null | undefined, scope: Scope): Nod
 
 /** Runs one bound attribute of a node. */
 export function executeAttribute(key: string, node: VNode, scope: Scope): NodeResult {
+  return runKey(RUNTIME_OF.get(key) ?? runGeneric, key, node, scope);
+}
+
+function runKey(runtime: Runtime, key: string, node: VNode, scope: Scope): NodeResult {
   const before = node.values[key];
   let result: NodeResult;
   try {
-    const runtime = RUNTIME_OF.get(key) ?? runGeneric;
     result = runtime(node, scope, key);
   } catch (error) {
     throw withContext(error, ` executing attribute '${key}'`);

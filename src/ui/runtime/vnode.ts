@@ -75,8 +75,12 @@ export class VNode {
   /** Directive nodes: the directive's key. */
   declare directive: string | null;
   declare loop: LoopParts | null;
-  /** Foreach: instances by list key, in list order. */
+  /** Foreach over a record: instances by key, in key order. */
   declare keyed: Map<string, VNode> | null;
+  /** Foreach over a list: instances by position (none where the entry is absent). */
+  declare slots: (VNode | undefined)[] | null;
+  /** Foreach whose rows hold no state but what their bindings write, so they may follow their item. */
+  declare movesRows: boolean;
   /** Foreach instances: whether the instance was reused once, and the item it then showed. */
   declare reused: boolean;
   declare item: unknown;
@@ -120,6 +124,8 @@ Object.assign(VNode.prototype, {
   directive: null,
   loop: null,
   keyed: null,
+  slots: null,
+  movesRows: false,
   reused: false,
   item: undefined,
   component: null,
@@ -131,7 +137,7 @@ const EMPTY_SETTERS: Record<string, Setter | null> = Object.freeze({}) as Record
 const EMPTY_CALLERS: Record<string, Caller | null> = Object.freeze({}) as Record<string, Caller | null>;
 const EMPTY_PLAIN: Record<string, string | null> = Object.freeze({}) as Record<string, string | null>;
 const NO_KEYS: readonly string[] = Object.freeze([]);
-const NO_VALUES: Record<string, unknown> = Object.freeze({}) as Record<string, unknown>;
+export const NO_VALUES: Record<string, unknown> = Object.freeze({}) as Record<string, unknown>;
 /** Shared by nodes without items; a node that gets items is given its own list. */
 export const NO_ITEMS: VNode[] = Object.freeze([]) as unknown as VNode[];
 
@@ -156,8 +162,9 @@ export function linkNode(elem: Node, node: VNode): void {
   (elem as Linked).VDOM = node;
 }
 
+// Cleared rather than deleted: deleting a property slows every later access to the element.
 export function unlinkNode(elem: Node): void {
-  delete (elem as Linked).VDOM;
+  (elem as Linked).VDOM = undefined;
 }
 
 export function nodeOf(elem: Node | null | undefined): VNode | undefined {
