@@ -80,7 +80,9 @@ describe('the app from launch to the dashboard', () => {
     app = await signedInWithRememberedToken();
     await app.page.reload();
     await visiblePage(app.page, 'page-dashboard');
-    expect(await pagesSeen(app.page)).not.toContain('page-login');
+    const seen = await pagesSeen(app.page);
+    expect(seen).toContain('page-dashboard');
+    expect(seen).not.toContain('page-login');
   });
 
   it('returns to the login page with the hub message in a toast when a refresh is answered with 401', async () => {
