@@ -47,3 +47,8 @@ export {
   type Credentials,
   type LoginForm,
 } from './login/index.ts';
+export { Application, type ApplicationParts, type StartupLogin, type StartupRegion } from './application.ts';
+export { WelcomePage } from './welcomePage.ts';
+export { SCREEN_NAMES, screenNameOf } from './startup/screenNames.ts';
+export { CustomDocumentListeners, type DocumentListenerActions } from './startup/documentListeners.ts';
+export { createApplication, whenDeviceReady } from './startup/start.ts';
