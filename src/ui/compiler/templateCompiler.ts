@@ -1,14 +1,12 @@
 import { ExpressionCache, scopeNames, type ScopeNames } from '../expression/cache.ts';
 import type { Scope } from '../expression/compile.ts';
 import { applyCallbacks } from '../runtime/twoWay.ts';
-import { executeAttribute } from '../runtime/update.ts';
+import { executeAttribute, TEXT_BIND } from '../runtime/update.ts';
 import { runEventStatements } from '../runtime/events.ts';
 import { VNode, type BinderLink } from '../runtime/vnode.ts';
 import { planElement, type ChildPlan, type ElementPlan } from './elementPlan.ts';
 import { writeElement } from './markup.ts';
 import { parseTemplate, type ParsedElement } from './parseTemplate.ts';
-
-const BIND: readonly string[] = ['bind'];
 
 function isPlainContainer(plan: ElementPlan): boolean {
   return (
@@ -143,7 +141,7 @@ export class TemplateCompiler {
             undefined,
             undefined,
             undefined,
-            BIND,
+            TEXT_BIND,
           );
           executeAttribute('bind', node, scope);
           items.push(node);

@@ -119,6 +119,17 @@ function compileNode(node: ExpressionNode, names: ReadonlySet<string>): Getter {
     case 'binary': {
       const left = compileNode(node.left, names);
       const right = compileNode(node.right, names);
+      // The comparisons every update evaluates per row, without a call through the table.
+      switch (node.op) {
+        case '===':
+          return (c, s) => left(c, s) === right(c, s);
+        case '==':
+          return (c, s) => left(c, s) == right(c, s);
+        case '!=':
+          return (c, s) => left(c, s) != right(c, s);
+        case '+':
+          return (c, s) => plus(left(c, s), right(c, s));
+      }
       const op = BINARY[node.op]!;
       return (c, s) => op(left(c, s), right(c, s));
     }

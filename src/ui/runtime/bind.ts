@@ -46,6 +46,24 @@ function bindInput(input: HTMLInputElement | HTMLOptionElement | HTMLTextAreaEle
   }
 }
 
+/** An interpolation: nothing else writes its text, so an unchanged value needs no look at it. */
+export function runTextBind(node: VNode, scope: Scope, key: string): NodeResult {
+  let value: unknown;
+  try {
+    value = node.getters[key]!(node.context, scope);
+  } catch {
+    value = undefined;
+  }
+  const values = node.values;
+  const last = values[key];
+  if (value === last && (value !== undefined || key in values)) return undefined;
+  values[key] = value;
+  // The text shows the last value, so the element need not be read.
+  const text = textOf(value);
+  if (text !== textOf(last)) (node.elem as Text).data = text;
+  return undefined;
+}
+
 /** Shows the bound value in the element, converted by its `format`. */
 export function runBind(node: VNode, scope: Scope, key: string): NodeResult {
   let value: unknown;

@@ -14,7 +14,7 @@ function remembered(node: VNode): Record<string, unknown> {
 export function runClass(node: VNode, scope: Scope, key: string): NodeResult {
   const value = evaluate(node, scope, key);
   const values = node.values;
-  if (key in values && values[key] === value) return undefined;
+  if (values[key] === value && (value !== undefined || key in values)) return undefined;
   values[key] = value;
   const elem = node.elem as Element;
   const own = remembered(node);

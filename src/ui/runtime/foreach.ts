@@ -209,7 +209,8 @@ function updateByItem(node: VNode, scope: Scope, list: ArrayLike<unknown>): Node
     const instance = slots[start];
     const value = list[start];
     if (instance === undefined || value === undefined || instance.item !== value) break;
-    if (!isAttached(instance)) {
+    // Rows that may move are single elements.
+    if (instance.elem!.parentNode === null) {
       node.items = denseItems(slots);
       return SkipChildren;
     }

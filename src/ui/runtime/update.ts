@@ -1,5 +1,5 @@
 import type { Scope } from '../expression/compile.ts';
-import { runBind } from './bind.ts';
+import { runBind, runTextBind } from './bind.ts';
 import { runClass, runDisplay, runShow, runStyle, runAttribute, runSelected } from './classStyle.ts';
 import { runComponentDirective } from './component.ts';
 import { runDirective } from './directive.ts';
@@ -47,6 +47,10 @@ function runtimesOf(keys: Keys): readonly Runtime[] {
   }
   return runtimes;
 }
+
+/** The key list of an interpolation's node: a text runtime that skips the element checks. */
+export const TEXT_BIND: readonly string[] = ['bind'];
+Object.defineProperty(TEXT_BIND, runtimesOfKeys, { value: [runTextBind] });
 
 /**
  * The update pass: the node's bound attributes in written order, then its items, depth-first.

@@ -13,7 +13,8 @@ let assigningKey: string | symbol | null = null;
  * this handler, so their writes reach the root's change handler with the nested value as target.
  */
 class WatchHandler implements ProxyHandler<object> {
-  private views: WeakMap<object, object> | null = null;
+  // One view per nested value, so that reading the same record twice gives the same view.
+  private readonly views = new WeakMap<object, object>();
 
   constructor(
     readonly root: Marked,
@@ -21,19 +22,28 @@ class WatchHandler implements ProxyHandler<object> {
   ) {}
 
   get(target: object, key: string | symbol, receiver: unknown): unknown {
-    if (key === isProxy) return true;
-    const value: unknown = Reflect.get(target, key, receiver);
     // Values under private keys (the markers among them) are never template data.
-    if (typeof value !== 'object' || value === null || typeof key === 'symbol') return value;
-    // Only plain records and lists are observed in depth.
-    if (!Array.isArray(value) && Object.getPrototypeOf(value) !== Object.prototype) return value;
-    if ((value as Marked)[isProxy] === true) return value;
+    if (typeof key === 'symbol') return key === isProxy ? true : Reflect.get(target, key, receiver);
+    const value: unknown = Reflect.get(target, key, receiver);
+    if (typeof value !== 'object' || value === null) return value;
+    let view = this.views.get(value);
+    if (view === undefined) {
+      // Only plain records and lists are observed in depth.
+      if (!Array.isArray(value) && Object.getPrototypeOf(value) !== Object.prototype) return value;
+      if ((value as Marked)[isProxy] === true) return value;
+      try {
+        view = new Proxy(value, this);
+      } catch {
+        return value;
+      }
+      this.views.set(value, view);
+    }
     const descriptor = Reflect.getOwnPropertyDescriptor(target, key);
     // A view in place of a frozen property would break the proxy's invariants.
     if (descriptor !== undefined && descriptor.configurable === false && descriptor.writable === false) {
       return value;
     }
-    return this.viewOf(value);
+    return view;
   }
 
   set(target: object, key: string | symbol, value: unknown, receiver: unknown): boolean {
@@ -74,20 +84,6 @@ class WatchHandler implements ProxyHandler<object> {
 
   private skips(key: string): boolean {
     return this.skip !== null && this.skip.includes(key);
-  }
-
-  private viewOf(value: object): object {
-    this.views ??= new WeakMap();
-    let view = this.views.get(value);
-    if (view === undefined) {
-      try {
-        view = new Proxy(value, this);
-      } catch {
-        return value;
-      }
-      this.views.set(value, view);
-    }
-    return view;
   }
 }
 
