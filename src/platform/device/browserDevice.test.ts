@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BrowserDevice, browserFromUserAgent } from './browserDevice.ts';
 
 describe('the browser device', () => {
@@ -47,6 +47,19 @@ describe('the browser device', () => {
       language: 'fr-CA',
       locale: 'fr-CA',
     });
+  });
+
+  it('asks for the locale only once it is read, and only once', () => {
+    const locale = vi.fn(() => '');
+    const device = new BrowserDevice(() => ({
+      navigator: { userAgent: 'curl/8.5.0', language: 'es-MX', languages: [] },
+      screen: { width: 1, height: 1 },
+      locale,
+    }));
+    expect(device.info()?.language).toBe('es-MX');
+    expect(locale).not.toHaveBeenCalled();
+    expect([device.info()?.locale, device.info()?.locale]).toEqual(['es-MX', 'es-MX']);
+    expect(locale).toHaveBeenCalledTimes(1);
   });
 
   it('tells nothing where there is no browser', () => {

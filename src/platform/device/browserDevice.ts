@@ -40,6 +40,8 @@ function currentEnvironment(): BrowserEnvironment | null {
 
 /** The device as a web browser sees it: the platform is "browser", never a phone it is not. */
 export class BrowserDevice implements Device {
+  private localeTag: string | null = null;
+
   constructor(private readonly environment: () => BrowserEnvironment | null = currentEnvironment) {}
 
   info(): DeviceInfo | null {
@@ -48,13 +50,18 @@ export class BrowserDevice implements Device {
     const { navigator, screen, locale } = environment;
     const { model, version } = browserFromUserAgent(navigator.userAgent);
     const language = navigator.languages?.[0] ?? navigator.language ?? 'en';
+    const readLocale = (): string => (this.localeTag ??= locale()) || language;
     return {
       platform: 'browser',
       version,
       model,
       screen: { width: screen.width, height: screen.height },
       language,
-      locale: locale() || language,
+      // Asking the date formatter for its locale takes a noticeable while, and start-up mostly
+      // wants only the language: it is asked once, when the locale is first read.
+      get locale() {
+        return readLocale();
+      },
     };
   }
 }
