@@ -3,7 +3,7 @@ import type { Scope } from '../expression/compile.ts';
 import { applyCallbacks } from '../runtime/twoWay.ts';
 import { executeAttribute, TEXT_BIND } from '../runtime/update.ts';
 import { runEventStatements } from '../runtime/events.ts';
-import { VNode, type BinderLink } from '../runtime/vnode.ts';
+import { DirectiveNode, VNode, type BinderLink } from '../runtime/vnode.ts';
 import { planElement, type ChildPlan, type ElementPlan } from './elementPlan.ts';
 import { writeElement } from './markup.ts';
 import { parseTemplate, type ParsedElement } from './parseTemplate.ts';
@@ -98,7 +98,8 @@ export class TemplateCompiler {
     for (const child of plan.children) this.buildChild(child, scope, names, elem, items);
 
     const node = this.node(plan, elem, scope);
-    if (items.length > 0) node.items = items;
+    // Copied to its own length: a list grown by push keeps spare room, which long lists pay per row.
+    if (items.length > 0) node.items = items.slice();
     for (const key in plan.getters) executeAttribute(key, node, scope);
     if (!plan.isFragment) {
       for (const { event, text } of plan.events) element.addEventListener(event, this.handler(text));
@@ -180,9 +181,8 @@ export class TemplateCompiler {
     const group = document.createDocumentFragment();
     const anchor = document.createComment(directive.anchorText);
     group.appendChild(anchor);
-    const node = new VNode(this.binder, anchor, scope, { [directive.key]: directive.getter });
+    const node = new DirectiveNode(this.binder, anchor, scope, directive.key, directive.getter);
     node.fragment = group;
-    node.directive = directive.key;
     const inner = directive.inner;
     if (directive.loop) {
       node.loop = directive.loop;

@@ -19,14 +19,17 @@ export function destroyNode(node: VNode, takeOut = true, everyElement = false): 
   }
   node.items = NO_ITEMS;
   node.elem = null;
-  node.fragment = null;
   node.getters = NONE;
   node.keys = NO_KEYS;
   node.setters = NONE;
   node.callers = NONE;
-  node.itemBuilder = null;
   node.values = NO_VALUES;
   node.valuesD = null;
-  node.keyed = null;
-  node.slots = null;
+  // Only directive nodes have these of their own; others keep their shape.
+  if (node.directive !== null) {
+    node.fragment = null;
+    node.itemBuilder = null;
+    node.keyed = null;
+    node.slots = null;
+  }
 }

@@ -51,8 +51,8 @@ export interface ComponentSlot {
 
 /** One compiled element, text, group or directive. */
 export class VNode {
-  // Every node has these; the rarer fields below live on the prototype until a node sets them,
-  // which keeps the nodes of long lists small.
+  // Every node has these, list rows included; the fields of directive nodes live on the prototype
+  // until a directive node sets them, which keeps the nodes of long lists small.
   values: Record<string, unknown>;
   getters: Record<string, Getter>;
   /** The keys of `getters` in the order they were added (attribute order). */
@@ -66,12 +66,15 @@ export class VNode {
   binder: BinderLink | null;
   /** The scope the node was built in; event statements of its element run in it. */
   scope: Scope;
+  valuesD: Record<string, unknown> | null;
+  INJECT: Scope | undefined;
+  /** Foreach instances: whether the instance was reused once, and the item it shows. */
+  reused: boolean;
+  item: unknown;
 
-  declare valuesD: Record<string, unknown> | null;
   /** For a directive, the group that held the anchor when the node was made. */
   declare fragment: DocumentFragment | null;
   declare itemBuilder: ItemBuilder | null;
-  declare INJECT: Scope | undefined;
   /** Directive nodes: the directive's key. */
   declare directive: string | null;
   declare loop: LoopParts | null;
@@ -81,9 +84,6 @@ export class VNode {
   declare slots: (VNode | undefined)[] | null;
   /** Foreach whose rows hold no state but what their bindings write, so they may follow their item. */
   declare movesRows: boolean;
-  /** Foreach instances: whether the instance was reused once, and the item it then showed. */
-  declare reused: boolean;
-  declare item: unknown;
   declare component: ComponentSlot | null;
 
   constructor(
@@ -106,6 +106,10 @@ export class VNode {
     this.items = NO_ITEMS;
     this.binder = binder;
     this.scope = scope;
+    this.valuesD = null;
+    this.INJECT = undefined;
+    this.reused = false;
+    this.item = undefined;
     // Text nodes are never event targets; only elements and anchors need the way back.
     if (elem && elem.nodeType !== 3) linkNode(elem, this);
   }
@@ -117,19 +121,33 @@ export class VNode {
 }
 
 Object.assign(VNode.prototype, {
-  valuesD: null,
   fragment: null,
   itemBuilder: null,
-  INJECT: undefined,
   directive: null,
   loop: null,
   keyed: null,
   slots: null,
   movesRows: false,
-  reused: false,
-  item: undefined,
   component: null,
 });
+
+/**
+ * A node made by a structural directive: its anchor. A class of its own, so that the fields only
+ * these nodes set do not make room in every other node.
+ */
+export class DirectiveNode extends VNode {
+  constructor(binder: BinderLink | null, anchor: Node, scope: Scope, key: string, getter: Getter) {
+    super(binder, anchor, scope, { [key]: getter });
+    this.directive = key;
+    this.fragment = null;
+    this.itemBuilder = null;
+    this.loop = null;
+    this.keyed = null;
+    this.slots = null;
+    this.movesRows = false;
+    this.component = null;
+  }
+}
 
 // Shared empty records; nodes copy before adding (see addGetter).
 const EMPTY: Record<string, Getter> = Object.freeze({}) as Record<string, Getter>;
