@@ -1,3 +1,4 @@
+import createDOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Schemas } from '../schemas.ts';
 import { ANY_KEY, copy } from './copy.ts';
@@ -41,6 +42,33 @@ describe('converters', () => {
     ['<a href="javascript:alert(1)">link</a>', 'link'],
   ])('plain of %j gives %j', (input, expected) => {
     expect(Shape.plain(input)).toBe(expected);
+  });
+
+  it.each([
+    ['a lone ampersand', 'fish & chips, R&D &'],
+    ['simple references', 'Smith &amp; Sons: &lt;b&gt; &quot;q&quot; &apos;a&apos;'],
+    ['numeric references', 'x&#60;y&#x3E;z &#X41; caf&#233; &#160; &#128512;'],
+    ['a no-break space', 'a\u00a0b'],
+    ['a legacy name without semicolon', 'Sale &copy 2024 &notit; &ampx'],
+    ['a full named reference', 'Caf&eacute; &hellip;'],
+    ['a numeric reference without semicolon', 'lot &#65 and &#x42'],
+    ['a reference to nothing', 'x &#0; y'],
+    ['a reference the parser maps to another character', 'x &#x80; y'],
+    ['a reference to a surrogate', 'x &#xD800; y'],
+    ['a reference beyond Unicode', 'x &#1114112; y'],
+    ['a leading space', '  leading &amp; space'],
+    ['a leading reference', '&amp; first'],
+    ['a leading reference to a space', '&#32;x &amp;'],
+    ['markup and a reference', '<i>a</i> &amp; b'],
+  ])('plain of text with %s reads as the sanitiser does', (_case, input) => {
+    const direct = createDOMPurify(window).sanitize(`<!---->${input}`, {
+      ALLOWED_TAGS: [],
+      ALLOWED_ATTR: [],
+      KEEP_CONTENT: true,
+      FORBID_CONTENTS: ['script', 'style', 'textarea', 'option'],
+    });
+    expect(Shape.plain(input)).toBe(direct);
+    expect(Shape.plain(input)).toBe(direct);
   });
 
   it('plain keeps null', () => {
