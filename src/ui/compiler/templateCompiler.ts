@@ -1,9 +1,9 @@
 import { ExpressionCache, scopeNames, type ScopeNames } from '../expression/cache.ts';
 import type { Scope } from '../expression/compile.ts';
 import { applyCallbacks } from '../runtime/twoWay.ts';
-import { executeAttribute, TEXT_BIND } from '../runtime/update.ts';
+import { executeAttribute } from '../runtime/update.ts';
 import { runEventStatements } from '../runtime/events.ts';
-import { DirectiveNode, VNode, type BinderLink } from '../runtime/vnode.ts';
+import { DirectiveNode, ElementNode, TEXT_BIND, VNode, type BinderLink } from '../runtime/vnode.ts';
 import { planElement, type ChildPlan, type ElementPlan } from './elementPlan.ts';
 import { writeElement } from './markup.ts';
 import { parseTemplate, type ParsedElement } from './parseTemplate.ts';
@@ -108,7 +108,7 @@ export class TemplateCompiler {
   }
 
   private node(plan: ElementPlan, elem: Node, scope: Scope): VNode {
-    return new VNode(
+    return new ElementNode(
       this.binder,
       elem,
       scope,

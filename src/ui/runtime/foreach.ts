@@ -23,10 +23,12 @@ function comparedByIdentity(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !isObjLiteral(value);
 }
 
-// Position keys "0", "1" ... made once and shared by every list.
+// Position keys "0", "1" ... made once and shared by every list; longer lists make the rest.
 const positions: string[] = [];
+const SHARED_POSITIONS = 1024;
 
 function positionKey(index: number): string {
+  if (index >= SHARED_POSITIONS) return String(index);
   for (let i = positions.length; i <= index; i++) positions.push(String(i));
   return positions[index]!;
 }

@@ -8,7 +8,7 @@ import { runGeneric } from './generic.ts';
 import { runIf } from './if.ts';
 import { runInnerHtml } from './innerhtml.ts';
 import { runTransition } from './transition.ts';
-import { NodeChanged, SkipChildren, type NodeResult, type VNode } from './vnode.ts';
+import { NodeChanged, SkipChildren, TEXT_BIND, type NodeResult, type VNode } from './vnode.ts';
 
 export type Runtime = (node: VNode, scope: Scope, key: string) => NodeResult;
 
@@ -48,8 +48,7 @@ function runtimesOf(keys: Keys): readonly Runtime[] {
   return runtimes;
 }
 
-/** The key list of an interpolation's node: a text runtime that skips the element checks. */
-export const TEXT_BIND: readonly string[] = ['bind'];
+// An interpolation's node gets a text runtime that skips the element checks.
 Object.defineProperty(TEXT_BIND, runtimesOfKeys, { value: [runTextBind] });
 
 /**

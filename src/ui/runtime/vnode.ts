@@ -51,8 +51,8 @@ export interface ComponentSlot {
 
 /** One compiled element, text, group or directive. */
 export class VNode {
-  // Every node has these, list rows included; the fields of directive nodes live on the prototype
-  // until a directive node sets them, which keeps the nodes of long lists small.
+  // Every node has these. The fields of elements and directives live on the prototype here and are
+  // made by their own classes below, which keeps interpolations (two or more per list row) small.
   values: Record<string, unknown>;
   getters: Record<string, Getter>;
   /** The keys of `getters` in the order they were added (attribute order). */
@@ -66,11 +66,12 @@ export class VNode {
   binder: BinderLink | null;
   /** The scope the node was built in; event statements of its element run in it. */
   scope: Scope;
-  valuesD: Record<string, unknown> | null;
-  INJECT: Scope | undefined;
+
+  declare valuesD: Record<string, unknown> | null;
+  declare INJECT: Scope | undefined;
   /** Foreach instances: whether the instance was reused once, and the item it shows. */
-  reused: boolean;
-  item: unknown;
+  declare reused: boolean;
+  declare item: unknown;
 
   /** For a directive, the group that held the anchor when the node was made. */
   declare fragment: DocumentFragment | null;
@@ -96,7 +97,8 @@ export class VNode {
     plainAttrs: Record<string, string | null> = EMPTY_PLAIN,
     keys: readonly string[] = getters === EMPTY ? NO_KEYS : Object.keys(getters),
   ) {
-    this.values = keys.length > 0 ? {} : NO_VALUES;
+    // An interpolation's record has its one key from the start: the text is empty until it shows one.
+    this.values = keys.length === 0 ? NO_VALUES : keys === TEXT_BIND ? { bind: undefined } : {};
     this.getters = getters;
     this.keys = keys;
     this.setters = setters;
@@ -106,10 +108,6 @@ export class VNode {
     this.items = NO_ITEMS;
     this.binder = binder;
     this.scope = scope;
-    this.valuesD = null;
-    this.INJECT = undefined;
-    this.reused = false;
-    this.item = undefined;
     // Text nodes are never event targets; only elements and anchors need the way back.
     if (elem && elem.nodeType !== 3) linkNode(elem, this);
   }
@@ -121,6 +119,10 @@ export class VNode {
 }
 
 Object.assign(VNode.prototype, {
+  valuesD: null,
+  INJECT: undefined,
+  reused: false,
+  item: undefined,
   fragment: null,
   itemBuilder: null,
   directive: null,
@@ -131,6 +133,29 @@ Object.assign(VNode.prototype, {
   component: null,
 });
 
+/** The key list of an interpolation's node. */
+export const TEXT_BIND: readonly string[] = ['bind'];
+
+/** An element or group node: it may remember the element's own settings and be a list row. */
+export class ElementNode extends VNode {
+  constructor(
+    binder: BinderLink | null,
+    elem: Node,
+    scope: Scope,
+    getters: Record<string, Getter>,
+    setters: Record<string, Setter | null>,
+    callers: Record<string, Caller | null>,
+    plainAttrs: Record<string, string | null>,
+    keys: readonly string[],
+  ) {
+    super(binder, elem, scope, getters, setters, callers, plainAttrs, keys);
+    this.valuesD = null;
+    this.INJECT = undefined;
+    this.reused = false;
+    this.item = undefined;
+  }
+}
+
 /**
  * A node made by a structural directive: its anchor. A class of its own, so that the fields only
  * these nodes set do not make room in every other node.
@@ -138,6 +163,8 @@ Object.assign(VNode.prototype, {
 export class DirectiveNode extends VNode {
   constructor(binder: BinderLink | null, anchor: Node, scope: Scope, key: string, getter: Getter) {
     super(binder, anchor, scope, { [key]: getter });
+    this.valuesD = null;
+    this.INJECT = undefined;
     this.directive = key;
     this.fragment = null;
     this.itemBuilder = null;
