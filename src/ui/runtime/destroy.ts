@@ -15,7 +15,8 @@ export function destroyNode(node: VNode, takeOut = true, everyElement = false): 
   for (const item of node.items) destroyNode(item, itemsTakenOut, everyElement);
   if (elem) {
     if (takeOut) elem.parentNode?.removeChild(elem);
-    unlinkNode(elem);
+    // Texts were never linked (see VNode).
+    if (elem.nodeType !== 3) unlinkNode(elem);
   }
   node.items = NO_ITEMS;
   node.elem = null;

@@ -120,9 +120,11 @@ describe('foreach', () => {
     const root = page.compile(
       '<table><tbody>\n <tr [foreach]="this.rows"><td>{{item}}</td></tr>\n</tbody></table>',
     );
+    const tbody = root.querySelector('tbody')!;
     page.rows = [];
     await nextTurn();
-    expect(root.querySelector('tbody')!.innerHTML).toBe('\n <!--[foreach]=this.rows -->\n');
+    expect(root.querySelector('tbody')).toBe(tbody);
+    expect(tbody.innerHTML).toBe('\n <!--[foreach]=this.rows -->\n');
     page.rows = [4];
     await nextTurn();
     expect(texts(root, 'td')).toEqual(['4']);

@@ -53,8 +53,14 @@ function removeInstances(node: VNode, instances: readonly VNode[], all: boolean)
       parent.firstChild === (before[0] ?? anchor) &&
       parent.lastChild === (after[after.length - 1] ?? last)
     ) {
+      // Emptied out of the document, the parent's rows leave the layout at once instead of one by one.
+      const host = parent.parentNode;
+      const next = parent.nextSibling;
+      const takeOut = host !== null && parent.isConnected && document.activeElement !== parent;
+      if (takeOut) host.removeChild(parent);
       parent.textContent = '';
       parent.append(...before, anchor, ...after);
+      if (takeOut) host.insertBefore(parent, next);
       for (const instance of instances) destroyNode(instance, false);
       return;
     }
@@ -219,7 +225,7 @@ function updateByItem(node: VNode, scope: Scope, list: ArrayLike<unknown>): Node
     reuse(node, instance, positionKey(start), value);
   }
   if (start === count && start === previous) return SkipChildren;
-  if (start >= previous) return updateByPosition(node, scope, list, start);
+  if (start >= previous || count === 0) return updateByPosition(node, scope, list, start);
 
   const values: unknown[] = [];
   for (let i = start; i < count; i++) values.push(list[i]);
