@@ -84,7 +84,14 @@ function compileNode(node: ExpressionNode, names: ReadonlySet<string>): Getter {
       const name = node.name;
       // A loop or injected variable shadows a context member of the same name (a page's `name`).
       if (names.has(name)) return (_c, scope) => scope[name];
-      return (c) => (holds(c, name) ? (c as Bag)[name] : readTemplateGlobal(name));
+      // Read first: a defined value proves the member, which saves the test on a watched view.
+      return (c) => {
+        if (c !== null && (typeof c === 'object' || typeof c === 'function')) {
+          const value = (c as Bag)[name];
+          if (value !== undefined || name in c) return value;
+        }
+        return readTemplateGlobal(name);
+      };
     }
     case 'member': {
       const object = compileNode(node.object, names);

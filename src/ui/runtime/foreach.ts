@@ -180,14 +180,19 @@ function placeRun(node: VNode, lastReused: VNode | null, run: VNode[]): void {
   }
 }
 
-/** Positions (into `sequence`) of a longest strictly increasing run of its values. */
-function longestIncreasing(sequence: readonly number[]): Set<number> {
-  const tails: number[] = [];
-  const before = new Array<number>(sequence.length);
+/**
+ * Marks in `kept` the entries of a longest strictly increasing run of `sequence`, skipping the
+ * entries that are negative (rows without an old position).
+ */
+function longestIncreasing(sequence: Int32Array, kept: Uint8Array): void {
+  const tails = new Int32Array(sequence.length);
+  const before = new Int32Array(sequence.length);
+  let length = 0;
   for (let i = 0; i < sequence.length; i++) {
     const value = sequence[i]!;
+    if (value < 0) continue;
     let low = 0;
-    let high = tails.length;
+    let high = length;
     while (low < high) {
       const middle = (low + high) >> 1;
       if (sequence[tails[middle]!]! < value) low = middle + 1;
@@ -195,10 +200,9 @@ function longestIncreasing(sequence: readonly number[]): Set<number> {
     }
     before[i] = low > 0 ? tails[low - 1]! : -1;
     tails[low] = i;
+    if (low === length) length++;
   }
-  const kept = new Set<number>();
-  for (let i = tails.length ? tails[tails.length - 1]! : -1; i >= 0; i = before[i]!) kept.add(i);
-  return kept;
+  for (let i = length > 0 ? tails[length - 1]! : -1; i >= 0; i = before[i]!) kept[i] = 1;
 }
 
 /**
@@ -227,38 +231,47 @@ function updateByItem(node: VNode, scope: Scope, list: ArrayLike<unknown>): Node
   if (start === count && start === previous) return SkipChildren;
   if (start >= previous || count === 0) return updateByPosition(node, scope, list, start);
 
-  const values: unknown[] = [];
-  for (let i = start; i < count; i++) values.push(list[i]);
-  // Old instances still free, by the item they show.
-  const byItem = new Map<unknown, VNode[]>();
-  for (let i = previous - 1; i >= start; i--) {
-    const instance = slots[i];
+  const size = count - start;
+  const oldSize = previous - start;
+  const values: unknown[] = new Array(size);
+  for (let j = 0; j < size; j++) values[j] = list[start + j];
+  // Old rows still free, by the item they show: the first of each item, the others chained.
+  const firstOf = new Map<unknown, number>();
+  const nextOf = new Int32Array(oldSize).fill(-1);
+  for (let k = oldSize - 1; k >= 0; k--) {
+    const instance = slots[start + k];
     if (!instance) continue;
-    const same = byItem.get(instance.item);
-    if (same) same.push(instance);
-    else byItem.set(instance.item, [instance]);
+    const head = firstOf.get(instance.item);
+    if (head !== undefined) nextOf[k] = head;
+    firstOf.set(instance.item, k);
   }
-  const oldIndex = new Map<VNode, number>();
-  for (let i = start; i < previous; i++) if (slots[i]) oldIndex.set(slots[i]!, i);
-
-  const chosen: (VNode | null | undefined)[] = new Array(values.length);
-  for (let j = 0; j < values.length; j++) {
+  // For each new position, the old one whose row it takes (-1: a new row, -2: no entry).
+  const from = new Int32Array(size).fill(-1);
+  const taken = new Uint8Array(oldSize);
+  for (let j = 0; j < size; j++) {
     const value = values[j];
-    if (value === undefined) chosen[j] = null;
-    else chosen[j] = byItem.get(value)?.pop();
+    if (value === undefined) {
+      from[j] = -2;
+      continue;
+    }
+    const k = firstOf.get(value);
+    if (k === undefined) continue;
+    from[j] = k;
+    taken[k] = 1;
+    if (nextOf[k]! >= 0) firstOf.set(value, nextOf[k]!);
+    else firstOf.delete(value);
   }
-  const claimed = new Set<VNode>();
-  for (const instance of chosen) if (instance) claimed.add(instance);
-  for (let j = 0; j < values.length; j++) {
-    if (chosen[j] !== undefined) continue;
-    const atPosition = start + j < previous ? slots[start + j] : undefined;
-    if (atPosition && !claimed.has(atPosition)) {
-      chosen[j] = atPosition;
-      claimed.add(atPosition);
+  // A row whose item left the list is reused by position.
+  for (let j = 0; j < size && j < oldSize; j++) {
+    if (from[j] === -1 && !taken[j] && slots[start + j]) {
+      from[j] = j;
+      taken[j] = 1;
     }
   }
-  for (const instance of claimed) {
-    if (!isAttached(instance)) return updateByPosition(node, scope, list, start);
+  for (let j = 0; j < size; j++) {
+    if (from[j]! >= 0 && slots[start + from[j]!]!.elem!.parentNode === null) {
+      return updateByPosition(node, scope, list, start);
+    }
   }
 
   const anchor = node.elem!;
@@ -266,46 +279,38 @@ function updateByItem(node: VNode, scope: Scope, list: ArrayLike<unknown>): Node
   let last: VNode | undefined;
   for (let i = previous - 1; i >= 0 && !last; i--) last = slots[i];
   const end = last ? lastElem(last)!.nextSibling : anchor.nextSibling;
-
   const unmet: VNode[] = [];
-  for (let i = start; i < previous; i++) {
-    const instance = slots[i];
-    if (instance && !claimed.has(instance)) unmet.push(instance);
+  for (let k = 0; k < oldSize; k++) {
+    const instance = slots[start + k];
+    if (instance && !taken[k]) unmet.push(instance);
   }
 
   // Evaluated in position order, as the positional update does.
-  for (let j = 0; j < values.length; j++) {
+  const chosen: (VNode | undefined)[] = new Array(size);
+  for (let j = 0; j < size; j++) {
+    if (from[j] === -2) continue;
     const value = values[j];
-    let instance = chosen[j];
     const key = positionKey(start + j);
-    if (instance === null) continue;
+    let instance = from[j]! >= 0 ? slots[start + from[j]!] : undefined;
     if (instance && instance.reused && instance.item != value && comparedByIdentity(value)) {
       destroyNode(instance);
       instance = undefined;
+      from[j] = -1;
     }
     if (instance) reuse(node, instance, key, value);
     else instance = build(node, scope, key, value);
     chosen[j] = instance;
   }
-  removeInstances(node, unmet, count === 0 || (start === 0 && unmet.length === previous));
+  removeInstances(node, unmet, start === 0 && unmet.length === previous);
 
-  // Elements of a longest run still in order stay; the others are put in place around them.
-  const order: number[] = [];
-  const orderAt: number[] = [];
-  for (let j = 0; j < chosen.length; j++) {
-    const at = chosen[j] ? oldIndex.get(chosen[j]!) : undefined;
-    if (at !== undefined && chosen[j]!.elem?.parentNode) {
-      order.push(at);
-      orderAt.push(j);
-    }
-  }
-  const stays = new Set<number>();
-  for (const k of longestIncreasing(order)) stays.add(orderAt[k]!);
+  // Rows of a longest run still in order stay; the others are put in place around them.
+  const stays = new Uint8Array(size);
+  longestIncreasing(from, stays);
   let pending: DocumentFragment | null = null;
-  for (let j = 0; j < chosen.length; j++) {
+  for (let j = 0; j < size; j++) {
     const instance = chosen[j];
     if (!instance) continue;
-    if (stays.has(j)) {
+    if (stays[j]) {
       if (pending) parent?.insertBefore(pending, instance.elem);
       pending = null;
     } else {
@@ -318,7 +323,7 @@ function updateByItem(node: VNode, scope: Scope, list: ArrayLike<unknown>): Node
   }
 
   slots.length = start;
-  for (const instance of chosen) slots.push(instance ?? undefined);
+  for (const instance of chosen) slots.push(instance);
   node.items = denseItems(slots);
   return SkipChildren;
 }
