@@ -44,6 +44,8 @@ export interface ElementPlan {
   isFragment: boolean;
   /** Nothing bound below: built by one deep clone of `proto`. */
   isStatic: boolean;
+  /** Binds nothing itself (its children may): inside an element it needs no node of its own. */
+  isPlainContainer: boolean;
   children: ChildPlan[];
 }
 
@@ -140,6 +142,7 @@ export function planElement(
     isControl: false,
     isFragment: false,
     isStatic: false,
+    isPlainContainer: false,
     children: [],
   };
 
@@ -217,6 +220,11 @@ export function planElement(
     }
   }
 
+  plan.isPlainContainer =
+    !plan.isFragment &&
+    !plan.hasTwoWay &&
+    plan.getterKeys.length === 0 &&
+    Object.keys(plan.callers).length === 0;
   plan.isStatic =
     !plan.isFragment &&
     !plan.hasTwoWay &&

@@ -1,22 +1,12 @@
 import { ExpressionCache, scopeNames, type ScopeNames } from '../expression/cache.ts';
 import type { Scope } from '../expression/compile.ts';
 import { applyCallbacks } from '../runtime/twoWay.ts';
-import { executeAttribute } from '../runtime/update.ts';
+import { checkVDomNode, executeAttribute } from '../runtime/update.ts';
 import { runEventStatements } from '../runtime/events.ts';
 import { DirectiveNode, ElementNode, TEXT_BIND, VNode, type BinderLink } from '../runtime/vnode.ts';
 import { planElement, type ChildPlan, type ElementPlan } from './elementPlan.ts';
 import { writeElement } from './markup.ts';
 import { parseTemplate, type ParsedElement } from './parseTemplate.ts';
-
-function isPlainContainer(plan: ElementPlan): boolean {
-  return (
-    !plan.directive &&
-    !plan.isFragment &&
-    !plan.hasTwoWay &&
-    plan.getterKeys.length === 0 &&
-    Object.keys(plan.callers).length === 0
-  );
-}
 
 /**
  * Turns parsed templates into live elements and their nodes, for one binder. Element plans (the
@@ -144,7 +134,7 @@ export class TemplateCompiler {
             undefined,
             TEXT_BIND,
           );
-          executeAttribute('bind', node, scope);
+          checkVDomNode(node, scope);
           items.push(node);
         } else if (keepStatic) {
           items.push(new VNode(this.binder, text, scope));
@@ -156,7 +146,7 @@ export class TemplateCompiler {
       parent.appendChild(child.proto!.cloneNode(true));
       return;
     }
-    if (child.kind === 'element' && !keepStatic && isPlainContainer(child)) {
+    if (child.kind === 'element' && !keepStatic && child.isPlainContainer) {
       // An element that binds nothing itself needs no node: its children's nodes join the parent's
       // items (same scope), and its event statements find their node on an enclosing element.
       const element = child.proto!.cloneNode(false) as Element;
