@@ -5,13 +5,12 @@ export default defineConfig({
   base: './',
   // Build settings are read from KIVO_* variables (see src/app/buildSettings.ts).
   envPrefix: 'KIVO_',
+  // Class names are not kept in the build: pages name themselves with a static pageName.
   build: {
     outDir: 'dist',
     target: 'es2020',
     sourcemap: false,
     assetsInlineLimit: 0,
-    // Pages are named after their class (screen names, remote page conditions), so names survive minifying.
-    rolldownOptions: { output: { keepNames: true } },
   },
   server: { port: 5173 },
 });

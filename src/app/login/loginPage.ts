@@ -24,6 +24,7 @@ export type CredentialsHandler = (credentials: Credentials) => unknown;
 
 /** The login screen: user name, password, remember me, the region and language corners. */
 export class LoginPage extends HeaderPage {
+  static override pageName = 'LoginPage';
   static override selector: string | null = 'page-login';
   static override className: string | null = 'page-LoginPage';
 

@@ -4,6 +4,7 @@ import './region.css';
 
 /** The region list: one tap chooses and closes; closing it otherwise counts as no choice. */
 export class SelectRegionPage extends OptionsDialogPage {
+  static override pageName = 'SelectRegionPage';
   onRegionChosen: ((entry: RegionEntry) => unknown) | null = null;
   onDismissed: (() => unknown) | null = null;
   private chosen = false;

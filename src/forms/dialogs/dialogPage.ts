@@ -35,6 +35,7 @@ function ruleString(rule: DialogRule): string | undefined {
  * default, filled one field at a time) and a row of buttons.
  */
 export class DialogPage extends BasePage {
+  static override pageName = 'DialogPage';
   static override className: string | null = 'page-DialogPage';
   static override visibleParent: boolean | null = true;
 

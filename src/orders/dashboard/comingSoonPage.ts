@@ -18,6 +18,7 @@ const TEMPLATE = `<div class="coming-soon">
 
 /** Stands in for a screen of a later release: the tile's title, its icon and a way back. */
 export class ComingSoonPage extends HeaderPage {
+  static override pageName = 'ComingSoonPage';
   static override selector: string | null = 'page-coming-soon';
 
   heading: string;

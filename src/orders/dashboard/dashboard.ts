@@ -40,6 +40,7 @@ const TEMPLATE = `<div class="dashboard">
  * derives the tiles, the appointment events and the status tables that other screens read.
  */
 export class Dashboard extends HeaderPage {
+  static override pageName = 'Dashboard';
   static override selector: string | null = 'page-dashboard';
 
   items: DashItem[];

@@ -160,6 +160,16 @@ describe('pushing a page', () => {
     expect(login.page?.id).toBe('page-login');
   });
 
+  it('names a page by the page name of its own class, also for an instance, never by a parent one', () => {
+    class Named extends Logged {
+      static override pageName = 'NamedPage';
+    }
+    class Unnamed extends Named {}
+    expect(nav.setRoot(new Named()).name).toBe('NamedPage');
+    expect(nav.push(Unnamed).name).toBe('Unnamed');
+    expect(nav.getPageNames()).toEqual(['NamedPage', 'Unnamed']);
+  });
+
   it('passes the arguments to the constructor and to onPageNavigateTo', () => {
     class Details extends Logged {
       id: unknown;

@@ -36,6 +36,11 @@ export interface PageClass<P extends BasePage = BasePage> {
   className?: string | null;
 }
 
+/** A class's own `pageName` (a subclass does not take its parent's), else its class name. */
+function pageNameOf(pageClass: PageClass): string {
+  return Object.hasOwn(pageClass, 'pageName') && pageClass.pageName ? pageClass.pageName : pageClass.name;
+}
+
 /** What `push`, `pushInto` and `setRoot` accept: a class, a ready page, or one that is still loading. */
 export type PageSource<P extends BasePage = BasePage> = PageClass<P> | P | PromiseLike<PageClass<P> | P>;
 
@@ -279,17 +284,15 @@ export class NavController {
       return Promise.resolve(source).then((ready) => this.createPage(container, ready, args));
 
     let page: BasePage;
-    let name: string;
     let pageClass: PageClass;
     if (typeof source === 'function') {
       pageClass = source;
       page = new (source as unknown as new (...a: unknown[]) => BasePage)(...args);
-      name = source.pageName ?? source.name;
     } else {
       page = source;
       pageClass = page.constructor as PageClass;
-      name = pageClass.name;
     }
+    const name = pageNameOf(pageClass);
     const selector = pageClass.selector ?? `page-${name}`;
     page.name = name;
     page.selector = selector;

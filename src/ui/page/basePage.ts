@@ -23,8 +23,11 @@ export class BasePage extends ChangeWatcher {
   static className: string | null = null;
   /** True for overlays, which leave the page below visible. */
   static visibleParent: boolean | null = null;
-  /** The page's name on the stack, when it should not be the class name. */
-  static pageName?: string;
+  /**
+   * The page's name on the stack (screen names, remote page conditions). Every page class sets its
+   * own, as its class name unless it should be another: class names do not survive minifying.
+   */
+  static pageName?: string = 'BasePage';
 
   page: HTMLElement | null = null;
   Nav?: NavController;

@@ -18,6 +18,7 @@ const DIRECTION_CLASS = 'direction-';
  * closes the sheet and hands the entry to `onItemClicked`; a tap anywhere else closes it without a choice.
  */
 export class ActionSheetPage<T extends ActionSheetItem = ActionSheetItem> extends BasePage {
+  static override pageName = 'ActionSheetPage';
   static override className = 'page-ActionSheetPage';
   static override visibleParent = true;
   static readonly Direction = { Left: 0, Top: 1, Right: 2, Up: 3 } as const;

@@ -12,6 +12,7 @@ export type PagePart = string | BaseComponent | null;
  * their constructor and extend `template`; their markup lands in the content area.
  */
 export class HeaderPage extends BasePage {
+  static override pageName = 'HeaderPage';
   backButton = false;
   menuButton = false;
   refreshButton = false;

@@ -5,6 +5,7 @@ export const DEFAULT_LOADER_TEXT = 'Loading ...';
 
 /** The busy indicator: a spinner and a line of text over a dimmed layer. */
 export class LoaderPage extends BasePage {
+  static override pageName = 'LoaderPage';
   static override className = 'page-LoaderPage';
   static override visibleParent = true;
 

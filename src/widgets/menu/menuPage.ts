@@ -31,6 +31,7 @@ const MENU_TEMPLATE = `<div class="menu">
  * always closes before the chosen entry's action runs.
  */
 export class MenuPage extends BasePage {
+  static override pageName = 'MenuPage';
   static override selector = 'page-menu';
   static override className = 'page-Menu';
   static override visibleParent = true;

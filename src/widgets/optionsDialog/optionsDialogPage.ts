@@ -46,6 +46,7 @@ const OPTIONS_CONTENT = `<ul class="options-list" [class]="hideOverflow ? 'hideO
  * toggle entries and "Ok" hands the chosen ones to `onOkClicked`. A hook that answers false vetoes.
  */
 export class OptionsDialogPage<T extends OptionItem = OptionItem> extends DialogPage {
+  static override pageName = 'OptionsDialogPage';
   static override selector = 'page-OptionsDialogPage';
 
   radioIcons: OptionIcons = { selected: 'fas fa-circle', deselected: 'far fa-circle', disabled: '' };

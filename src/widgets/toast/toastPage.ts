@@ -2,6 +2,7 @@ import { BasePage } from '../../ui/index.ts';
 
 /** One short message in a toast stack. */
 export class ToastPage extends BasePage {
+  static override pageName = 'ToastPage';
   static override selector = 'page-ToastPage';
   static override className = 'page-ToastPage';
   // The toasts of a stack stay visible together.
