@@ -8,9 +8,12 @@ export default defineConfig({
   // Class names are not kept in the build: pages name themselves with a static pageName.
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // The app already needs an ES2022 runtime (Object.hasOwn ...): its class fields stay as written.
+    target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
+    // One bundle and no preloaded modules: the preload helper would only watch the document.
+    modulePreload: { polyfill: false },
   },
   server: { port: 5173 },
 });
