@@ -10,11 +10,11 @@ const PLAIN_TEXT: Config = {
 
 // Characters whose output only the parser can tell; anything else comes out as written.
 const NEEDS_PARSER = /[<&\u00a0\r\0]/;
-// Text in which the parser would only decode references: no markup, no characters it rewrites,
-// and no leading white space, which it drops after the leading comment below.
-const REFERENCES_ONLY = /^[^\s&<\r\0][^<\r\0]*$/;
-// An "&" that stands alone, one of a few simple references, or (last) anything else.
-const AMPERSAND = /&(?:((?![\da-zA-Z#]))|(amp|lt|gt|quot|apos);|#(\d{1,7});|#[xX]([\da-fA-F]{1,6});|)/g;
+// Markup the parser reads without surprises: inline formatting tags without attributes, simple
+// references, no characters it rewrites, and nothing before the first tag that it could drop.
+const SIMPLE_MARKUP =
+  /^(?![\t\n\f ]|<\/)(?:[^<&\r\0]|<\/?(?:b|i|u|s|em|strong|small|sub|sup|span|br) ?\/?>|&(?:amp|lt|gt|quot|apos|#\d{2,5});|&(?![\da-zA-Z#]))*$/;
+const TAG_OR_REFERENCE = /<[^>]*>|&(#?\w+);/g;
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 const ESCAPED: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '\u00a0': '&nbsp;' };
 
@@ -43,40 +43,24 @@ export function useSanitizerWindow(view: unknown): void {
   recent.clear();
 }
 
-/** The character of a numeric reference that the parser keeps as it is, or null. */
-function keptCodePoint(code: number): string | null {
-  const kept =
-    (code >= 0x20 && code <= 0x7e) ||
-    (code >= 0xa0 && code <= 0xd7ff) ||
-    (code >= 0xe000 && code <= 0x10ffff);
-  return kept ? String.fromCodePoint(code) : null;
-}
-
-/** The parser's reading of a text whose references are all simple ones, or null for any other. */
-function decodeSimpleReferences(text: string): string | null {
-  let simple = true;
-  const decoded = text.replace(
-    AMPERSAND,
-    (whole, lone?: string, name?: string, decimal?: string, hex?: string) => {
-      if (lone !== undefined) return '&';
-      if (name !== undefined) return NAMED[name]!;
-      const code =
-        decimal !== undefined ? parseInt(decimal, 10) : hex !== undefined ? parseInt(hex, 16) : NaN;
-      const character = keptCodePoint(code);
-      if (character === null) simple = false;
-      return character ?? whole;
-    },
-  );
-  return simple ? decoded : null;
+/** What the sanitiser makes of simple markup: its text, references decoded; null for other text. */
+function simpleMarkupText(text: string): string | null {
+  if (!SIMPLE_MARKUP.test(text)) return null;
+  let kept = true;
+  const decoded = text.replace(TAG_OR_REFERENCE, (_tag, reference?: string) => {
+    if (reference === undefined) return '';
+    if (reference[0] !== '#') return NAMED[reference]!;
+    // Characters the parser takes as they are; others (controls, spaces ...) go to the parser.
+    const code = Number(reference.slice(1));
+    kept &&= (code > 0x20 && code < 0x7f) || (code >= 0xa0 && code < 0xd800) || code >= 0xe000;
+    return String.fromCodePoint(code);
+  });
+  return kept ? decoded.replace(/[&<>\u00a0]/g, (character) => ESCAPED[character]!) : null;
 }
 
 function parsedText(text: string): string {
-  if (REFERENCES_ONLY.test(text)) {
-    const decoded = decodeSimpleReferences(text);
-    if (decoded !== null) return decoded.replace(/[&<>\u00a0]/g, (character) => ESCAPED[character]!);
-  }
   // The leading comment makes the sanitiser parse a text without "<" too, so entities read alike.
-  return sanitizer().sanitize(`<!---->${text}`) as string;
+  return simpleMarkupText(text) ?? (sanitizer().sanitize(`<!---->${text}`) as string);
 }
 
 /** The text of an HTML fragment with "&", "<" and ">" written as entities. */
