@@ -5,4 +5,4 @@ export { FileAccess } from './fileAccess.ts';
 export { field_definitions } from './fieldTypes.ts';
 export type { FieldGenerator, BuildContext } from './buildContext.ts';
 export { formatPhoneNumber } from './phoneFormat.ts';
-export { sanitizeMarkup } from './safeMarkup.ts';
+export { markupSanitizer, sanitizeMarkup } from './safeMarkup.ts';
