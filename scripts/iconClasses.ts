@@ -2,7 +2,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-// Named by screens still to come (tiles, documents, pickers, option lists), kept ahead of them.
+// Named by screens still to come (tiles, documents, pickers, option lists): checked ahead of them,
+// and in the sheet once a screen names them.
 export const AHEAD = [
   'far fa-calendar-alt',
   'far fa-check-square',
@@ -47,13 +48,14 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-function sourceTexts(srcDir: string): string[] {
+/** The texts of the sources (tests and the generated sheet left out). */
+export function sourceTexts(srcDir: string): string[] {
   return sourceFiles(srcDir).map((file) => readFileSync(file, 'utf8'));
 }
 
-/** Every "fas fa-name" (also "far", "fab") the sources write, and those of the screens still to come. */
+/** Every "fas fa-name" (also "far", "fab") the sources write. */
 export function iconClassesInSources(srcDir: string): string[] {
-  const found = new Set<string>(AHEAD);
+  const found = new Set<string>();
   for (const text of sourceTexts(srcDir)) {
     for (const match of text.matchAll(/\b(fa[srb]) (fa-[a-z0-9-]+)/g)) found.add(`${match[1]} ${match[2]}`);
   }
@@ -62,7 +64,7 @@ export function iconClassesInSources(srcDir: string): string[] {
 
 /** Every "fa-..." word of the sources, with or without a style before it: icons and helpers like "fa-spin". */
 export function faWordsInSources(srcDir: string): string[] {
-  const found = new Set<string>(AHEAD.map((classes) => classes.split(' ')[1]!));
+  const found = new Set<string>();
   for (const text of sourceTexts(srcDir)) {
     for (const match of text.matchAll(/\bfa-[a-z0-9-]*[a-z0-9]/g)) found.add(match[0]);
   }

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { faWordsInSources, iconClassesInSources } from '../../scripts/iconClasses.ts';
+import { AHEAD, faWordsInSources, iconClassesInSources } from '../../scripts/iconClasses.ts';
 import { GENERATED, iconSubsetCss } from '../../scripts/iconSubset.ts';
 
 const ROOT = process.cwd();
@@ -45,12 +45,19 @@ describe('icon font', () => {
     expect(sheet, 'run npm run icons').toBe(iconSubsetCss(ROOT));
   });
 
-  it.each(used)('"%s" has a glyph in the free font of its style and a rule in the sheet', (classes) => {
+  it.each([...new Set([...used, ...AHEAD])].sort())(
+    '"%s" has a glyph in the free font of its style',
+    (classes) => {
+      const [prefix, icon] = classes.split(' ') as [string, string];
+      const family = byName.get(icon.slice(3));
+      expect(family, `${icon} is no Font Awesome icon`).toBeDefined();
+      const styles = family!.familyStylesByLicense.free.map((entry) => entry.style);
+      expect(styles, `${classes} is not in the free ${STYLES[prefix]} font`).toContain(STYLES[prefix]);
+    },
+  );
+
+  it.each(used)('"%s" has its rule and its font in the sheet', (classes) => {
     const [prefix, icon] = classes.split(' ') as [string, string];
-    const family = byName.get(icon.slice(3));
-    expect(family, `${icon} is no Font Awesome icon`).toBeDefined();
-    const styles = family!.familyStylesByLicense.free.map((entry) => entry.style);
-    expect(styles, `${classes} is not in the free ${STYLES[prefix]} font`).toContain(STYLES[prefix]);
     expect(ruleOf(icon), `${icon} has no rule`).toMatch(/--fa:\s*"[^"]+"/);
     expect(sheet).toContain(`font-family: "${FONT_FAMILIES[prefix]}"`);
   });
