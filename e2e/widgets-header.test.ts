@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, type PhonePage } from './support/browser.ts';
 import { startFixtureServer, type FixtureServer } from './support/fixtureServer.ts';
+import { iconClassesInSources } from '../scripts/iconClasses.ts';
 
 let browser: Browser;
 let server: FixtureServer;
@@ -129,49 +130,9 @@ describe('the look on other screens', () => {
 
   it('renders every icon class the screens name from the bundled font', async () => {
     const { page, errors, context } = await openFixture(SIZES[0].viewport);
-    const icons = [
-      'fab fa-hotjar',
-      'far fa-pause-circle',
-      'fas fa-tasks',
-      'far fa-calendar-check',
-      'fas fa-check-double',
-      'fas fa-clipboard-check',
-      'fas fa-spinner',
-      'fas fa-eye',
-      'fas fa-ban',
-      'fas fa-adjust',
-      'far fa-comment-alt',
-      'far fa-calendar-alt',
-      'fas fa-map',
-      'fas fa-map-marked-alt',
-      'far fa-clock',
-      'far fa-comments',
-      'far fa-list-alt',
-      'far fa-square',
-      'far fa-check-square',
-      'far fa-circle',
-      'fas fa-circle',
-      'fas fa-check',
-      'fas fa-dollar-sign',
-      'fas fa-ellipsis-h',
-      'fas fa-file',
-      'fas fa-file-alt',
-      'fas fa-file-word',
-      'fas fa-file-pdf',
-      'fas fa-file-excel',
-      'fas fa-file-image',
-      'fas fa-thumbs-down',
-      'fas fa-trash-alt',
-      'fas fa-upload',
-      'fas fa-tachometer-alt',
-      'fas fa-language',
-      'fas fa-question-circle',
-      'fas fa-sign-out-alt',
-      'fas fa-bars',
-      'fas fa-arrow-left',
-      'fas fa-sync',
-      'fas fa-search',
-    ];
+    // The sheet holds what the sources name; icons of screens still to come join it with them.
+    const icons = iconClassesInSources('src');
+    expect(icons).toContain('fab fa-hotjar');
     await page.evaluate((icons) => window.headerFixture.pushIcons(icons), icons);
     await page.waitForSelector('#page-IconsPage[visible]');
     await page.evaluate(() => document.fonts.ready);
