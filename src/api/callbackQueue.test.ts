@@ -30,6 +30,23 @@ describe('CallbackQueue', () => {
     expect(queue.get()).not.toBe(source);
   });
 
+  it('a handed-over value is kept as it is, while each subscriber still gets its own copy', () => {
+    const queue = new CallbackQueue<{ list: number[] }>();
+    const seen: { list: number[] }[] = [];
+    queue.onChange((value) => {
+      value.list.push(99);
+      seen.push(value);
+    });
+    queue.onChange((value) => seen.push(value));
+    const handed = { list: [1] };
+    queue.setOwned(handed);
+    expect(queue.get()).toBe(handed);
+    expect(handed).toEqual({ list: [1] });
+    expect(seen[1]).toEqual({ list: [1] });
+    expect(seen[0]).not.toBe(handed);
+    expect(queue.isRunning).toBe(false);
+  });
+
   it('a throwing data callback is logged and the later subscribers still receive the value', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const queue = new CallbackQueue<number>();

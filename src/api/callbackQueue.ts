@@ -47,7 +47,16 @@ export class CallbackQueue<T = unknown> {
   }
 
   set(value: T | undefined): void {
-    this.value = value === undefined ? undefined : ObjectUtils.copy(value);
+    this.store(value === undefined ? undefined : ObjectUtils.copy(value), value);
+  }
+
+  /** As `set`, for a value the caller hands over and no longer touches: it is kept without a copy. */
+  setOwned(value: T | undefined): void {
+    this.store(value, value);
+  }
+
+  private store(kept: T | undefined, value: T | undefined): void {
+    this.value = kept;
     this.hasValue = value !== undefined;
     for (const subscriber of [...this.subscribers.values()]) {
       if (subscriber.data === undefined) continue;

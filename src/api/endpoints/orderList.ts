@@ -28,7 +28,8 @@ export function getServicesQueue(
     finished();
     return true;
   }
-  requestServices(api, (list) => state.set(list), failed, finished);
+  // The shaped list is new and nobody else holds it.
+  requestServices(api, (list) => state.setOwned(list), failed, finished);
   return true;
 }
 
