@@ -96,12 +96,13 @@ describe('navigation in the browser', () => {
       'nav navigateBack Details',
       'Orders showing',
       'Orders onEnter',
-      'Orders visible',
-      'Orders onVisible',
-      'Details hidden',
-      'Details onDestroy',
     ];
     expect(picked(back, backOrder)).toEqual(backOrder);
+    // Both end 400 ms on; the removed page waits for a display frame besides, so either may come first.
+    const uncovered = ['Orders onEnter', 'Orders visible', 'Orders onVisible'];
+    const removed = ['Details deleting', 'Details hidden', 'Details onDestroy'];
+    expect(picked(back, uncovered)).toEqual(uncovered);
+    expect(picked(back, removed)).toEqual(removed);
     expect(picked(back, ['Orders resize'])).toEqual([]);
     expect(timeOf(back, 'Orders visible')).toBeGreaterThanOrEqual(395);
     expect(timeOf(back, 'Details onDestroy')).toBeGreaterThanOrEqual(395);
