@@ -1,46 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { EnglishDictionary } from '../src/i18n/dictionaries/en.ts';
 import { FrenchDictionary } from '../src/i18n/dictionaries/fr.ts';
-import { launchBrowser } from './support/browser.ts';
-import { orderCounts, startAppHub, type AppHub } from './support/hub.ts';
+import { useAppSession } from './support/appSession.ts';
+import { orderCounts } from './support/hub.ts';
 import {
   dashboardTiles,
   dialogButton,
   dialogText,
-  expectNoAppErrors,
-  openApp,
   pagesSeen,
   signIn,
   visiblePage,
   type AppPage,
 } from './support/appPage.ts';
 
-let browser: Browser;
-let hub: AppHub;
-let app: AppPage | null = null;
-
-beforeAll(async () => {
-  [browser, hub] = await Promise.all([launchBrowser(), startAppHub()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await hub?.close();
-});
-beforeEach(async () => {
-  await hub.control('POST', '/__hub/reset');
-});
-afterEach(async () => {
-  if (app) expectNoAppErrors(app);
-  await app?.context.close();
-  app = null;
-});
+const session = useAppSession();
 
 const REQUEST_TYPES = ['New', 'In Process', 'In Review', 'Conditioned', 'Completed', 'Cancelled'];
 
 /** A Canadian phone whose remembered appraiser is on the dashboard. */
 async function signedInWithRememberedToken(): Promise<AppPage> {
-  const opened = await openApp(browser, hub.url, { locale: 'en-CA' });
+  const opened = await session.open({ locale: 'en-CA' });
   await signIn(opened.page, 'appraiser', 'appraiser1', true);
   await visiblePage(opened.page, 'page-dashboard');
   return opened;
@@ -48,7 +27,7 @@ async function signedInWithRememberedToken(): Promise<AppPage> {
 
 describe('the app from launch to the dashboard', () => {
   it('asks an unsupported locale for its region, refuses a wrong password, then shows the orders in tiles', async () => {
-    app = await openApp(browser, hub.url, { locale: 'de-DE' });
+    const app = await session.open({ locale: 'de-DE' });
     const { page } = app;
     await page.waitForSelector('.region-dialog .options-item', { timeout: 15_000 });
     expect(await dialogText(page)).toContain('Please select your region');
@@ -70,14 +49,14 @@ describe('the app from launch to the dashboard', () => {
     const tiles = await dashboardTiles(page);
     await app.shot('app-dashboard');
 
-    const counts = await orderCounts(hub, 'appraiser', 'appraiser1');
+    const counts = await orderCounts(session.hub, 'appraiser', 'appraiser1');
     const shown = new Map(tiles.map((tile) => [tile.title, tile.count]));
     for (const type of REQUEST_TYPES) expect(shown.get(type), type).toBe(counts.get(type) ?? 0);
     expect([...counts.values()].reduce((sum, count) => sum + count, 0)).toBeGreaterThan(0);
   });
 
   it('signs a remembered user in again after a reload without showing the login page', async () => {
-    app = await signedInWithRememberedToken();
+    const app = await signedInWithRememberedToken();
     await app.page.reload();
     await visiblePage(app.page, 'page-dashboard');
     const seen = await pagesSeen(app.page);
@@ -86,10 +65,10 @@ describe('the app from launch to the dashboard', () => {
   });
 
   it('returns to the login page with the hub message in a toast when a refresh is answered with 401', async () => {
-    app = await signedInWithRememberedToken();
+    const app = await signedInWithRememberedToken();
     const { page } = app;
     await dashboardTiles(page);
-    await hub.control('POST', '/__hub/faults', {
+    await session.hub.control('POST', '/__hub/faults', {
       kind: 'unauthorized',
       path: '/api/services',
       count: 1,
@@ -105,7 +84,7 @@ describe('the app from launch to the dashboard', () => {
   });
 
   it('reloads in French once French is chosen in the language dialog', async () => {
-    app = await openApp(browser, hub.url, { locale: 'en-CA' });
+    const app = await session.open({ locale: 'en-CA' });
     const { page } = app;
     await visiblePage(page, 'page-login');
     await page.click('#languageButton');
@@ -125,7 +104,7 @@ describe('the app from launch to the dashboard', () => {
   });
 
   it('signs out from the menu and starts again at the login page', async () => {
-    app = await signedInWithRememberedToken();
+    const app = await signedInWithRememberedToken();
     const { page } = app;
     await page.click('#page-dashboard #menuButton');
     await visiblePage(page, 'page-menu');
@@ -140,7 +119,7 @@ describe('the app from launch to the dashboard', () => {
   });
 
   it('asks before closing the app on back at the root page, and stays on "No"', async () => {
-    app = await signedInWithRememberedToken();
+    const app = await signedInWithRememberedToken();
     const { page } = app;
     await page.keyboard.press('Escape');
     const question = await dialogText(page);
