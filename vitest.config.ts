@@ -27,8 +27,6 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['e2e/support/globalSetup.ts'],
           testTimeout: 60_000,
-          // A browser test that loses a race with a fully loaded machine gets one more try; a real fault fails twice.
-          retry: 1,
           hookTimeout: 120_000,
           fileParallelism: true,
         },
