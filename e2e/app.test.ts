@@ -55,6 +55,21 @@ describe('the app from launch to the dashboard', () => {
     expect([...counts.values()].reduce((sum, count) => sum + count, 0)).toBeGreaterThan(0);
   });
 
+  it('keeps a password typed while the refusal closes, and signs in with it', async () => {
+    const app = await session.open({ locale: 'en-CA' });
+    const { page } = app;
+    await signIn(page, 'appraiser', 'wrong-password');
+    expect(await dialogText(page)).toContain('Log-in Error');
+    await dialogButton(page, 'Ok');
+    // Typed at once, while the dialog is still leaving, and the soft keyboard opens: both re-render.
+    await page.fill('#loginPassword', 'appraiser1');
+    await page.setViewportSize({ width: 390, height: 520 });
+    await page.waitForTimeout(700);
+    expect(await page.inputValue('#loginPassword')).toBe('appraiser1');
+    await page.click('#loginButton');
+    await dashboardTiles(page);
+  });
+
   it('signs a remembered user in again after a reload without showing the login page', async () => {
     const app = await signedInWithRememberedToken();
     await app.page.reload();

@@ -101,6 +101,29 @@ describe('forms and dialogs in the browser', () => {
     await context.close();
   });
 
+  it('keeps a number being typed when the soft keyboard opens and re-renders the dialog', async () => {
+    const { page, errors, context } = await openFixture();
+    await page.evaluate(() => window.formsFixture.actionForm());
+    await page.waitForSelector(dialogShown);
+    const fee = page.locator('input[name="fee"]');
+    await fee.tap();
+    await fee.fill('12.');
+    // The keyboard takes the lower part of the screen: the dialog fits itself again.
+    await page.setViewportSize({ width: 390, height: 520 });
+    await page.waitForFunction(
+      () => document.querySelector<HTMLElement>('.dialog-content')!.style.maxHeight !== '',
+    );
+    await page.waitForTimeout(100);
+    expect(await fee.inputValue()).toBe('12.');
+    await page.keyboard.type('5');
+    await page.locator('#dialogButtonOk').tap();
+    await page.waitForSelector('.fieldgroup.select.error');
+    expect(await fee.inputValue()).toBe('12.5');
+    expect(await page.evaluate(() => (window.formsFixture.data() as { fee: unknown }).fee)).toBe(12.5);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows an Alert and a Confirm as centred cards with equal pill buttons; the backdrop does nothing', async () => {
     const { page, errors, context } = await openFixture();
     await page.evaluate(() =>

@@ -1,5 +1,6 @@
 import type { Scope } from '../expression/compile.ts';
 import { inputType } from './controls.ts';
+import { isTextControl, showText } from './editing.ts';
 import { formatValueFromModel } from './formats.ts';
 import { updateBoundContextProperty } from './twoWay.ts';
 import type { NodeResult, VNode } from './vnode.ts';
@@ -42,7 +43,8 @@ function bindInput(input: HTMLInputElement | HTMLOptionElement | HTMLTextAreaEle
     if ((input as HTMLInputElement).checked !== checked) (input as HTMLInputElement).checked = checked;
   } else if (type !== 'file') {
     const text = textOf(value);
-    if (input.value !== text) input.value = text;
+    if (isTextControl(input)) showText(input, text);
+    else if (input.value !== text) input.value = text;
   }
 }
 

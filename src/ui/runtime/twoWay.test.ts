@@ -65,6 +65,51 @@ describe('two-way binding from controls', () => {
     expect(page.updates).toBe(1);
   });
 
+  // The data moves on to "Bo" while the user is in the control, whose last text from the data was "Ann".
+  it.each([
+    ['typing in it', 'input', true, 'Annie'],
+    ['typing in it, then committing', 'change', true, 'Bo'],
+    ['in it without typing', null, true, 'Bo'],
+    ['done typing, focus gone', 'input', false, 'Bo'],
+  ] as const)(
+    'a re-render while the user is %s shows the data only when nothing typed is pending',
+    async (_case, event, focused, shown) => {
+      const page = new TestPage({ name: 'Ann' });
+      const root = page.compile('<div><input type="text" bind="this.name"></div>');
+      const input = root.querySelector('input')!;
+      if (focused) input.focus();
+      if (event) type(input, 'Annie', event);
+      page.name = 'Bo';
+      await nextTurn();
+      expect(input.value).toBe(shown);
+      // What the user kept typing still reaches the data with the commit.
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+      expect(page.name).toBe(shown);
+    },
+  );
+
+  it('a formatted field keeps the number being typed until it is committed; a text area its typing', async () => {
+    const page = new TestPage({ note: 'a', amount: 3 });
+    const root = page.compile(
+      '<div><textarea bind="this.note"></textarea><input type="text" bind="this.amount" format="number:2"></div>',
+    );
+    const [area, amount] = [root.querySelector('textarea')!, root.querySelector('input')!];
+    amount.focus();
+    type(amount, '4.', 'input');
+    page.note = 'b';
+    await nextTurn();
+    // Not rewritten as "3.00" (or as "4.00" half-way through the number) while it is typed.
+    expect(amount.value).toBe('4.');
+    // Committed, the text is the data's again and shows its rounding.
+    type(amount, '4.567', 'change');
+    await nextTurn();
+    expect([page.amount, amount.value]).toEqual([4.57, '4.57']);
+    area.focus();
+    type(area, 'typed', 'input');
+    await nextTurn();
+    expect([page.note, area.value]).toEqual(['typed', 'typed']);
+  });
+
   it('a change event re-renders even when the bound place already holds the value', async () => {
     const page = new TestPage({ name: 'Ann' });
     const root = page.compile('<div><input type="text" bind="this.name"><b>{{this.name}}</b></div>');

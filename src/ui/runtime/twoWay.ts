@@ -3,6 +3,7 @@ import { empty } from '../utils/empty.ts';
 import { isSkipUpdate } from '../watch/markers.ts';
 import { noChange } from '../watch/noChange.ts';
 import { inputType, isFormControl, isTextEntry } from './controls.ts';
+import { isTextControl, markSettled } from './editing.ts';
 import { formatValueToElem } from './formats.ts';
 import { nearestScope, nodeOf, type EventCallback, type EventCallbacks } from './vnode.ts';
 
@@ -38,6 +39,8 @@ export function updateBoundContextProperty(elem: EventTarget | null, silent: boo
   const setter =
     node.setters.bind ?? binder.expressions.setter(scopeNames(scope), elem.getAttribute('bind') ?? '');
   const value = readControl(elem);
+  // A commit settles the text; text taken along while typing does not, so typing stays the user's.
+  if (!silent && isTextControl(elem)) markSettled(elem);
   let current: unknown = CHANGE_MARKER;
   try {
     current = node.getters.bind?.(context, scope);
