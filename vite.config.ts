@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { precompress } from './scripts/precompress.ts';
 
 export default defineConfig({
   root: '.',
@@ -15,5 +16,7 @@ export default defineConfig({
     // One bundle and no preloaded modules: the preload helper would only watch the document.
     modulePreload: { polyfill: false },
   },
+  // The hub sends the brotli or gzip copy the build writes beside each file.
+  plugins: [precompress()],
   server: { port: 5173 },
 });

@@ -7,6 +7,7 @@ import { ENVIRONMENTS, Msg } from './constants.ts';
 import { errorBody, HubError } from './http/hubError.ts';
 import { contentSecurityPolicy, handleCors, setSecurityHeaders } from './http/headers.ts';
 import { sendBytes, sendJson } from './http/respond.ts';
+import { encodeFile } from './http/compression.ts';
 import { findFile, mediaTypeOf } from './http/staticFiles.ts';
 import { createRuntime, type HubRuntime } from './runtime.ts';
 import type { SeedOverrides } from './seed/index.ts';
@@ -185,5 +186,7 @@ async function serveFile(
   // Vite names built assets by their content
   const cache =
     csp !== null && path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-  sendBytes(res, 200, mediaTypeOf(file.path), file.bytes, { 'Cache-Control': cache });
+  const type = mediaTypeOf(file.path);
+  const { body, headers } = await encodeFile(res, file.path, type, file.bytes);
+  sendBytes(res, 200, type, body, { 'Cache-Control': cache, ...headers });
 }

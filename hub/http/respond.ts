@@ -1,17 +1,20 @@
 import type { ServerResponse } from 'node:http';
+import { encodeAnswer } from './compression.ts';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   if (res.headersSent) {
     res.destroy();
     return;
   }
-  const text = JSON.stringify(body);
+  const type = 'application/json; charset=utf-8';
+  const answer = encodeAnswer(res, type, Buffer.from(JSON.stringify(body)));
   res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Type': type,
+    'Content-Length': answer.body.length,
     'Cache-Control': 'no-store',
+    ...answer.headers,
   });
-  res.end(text);
+  res.end(answer.body);
 }
 
 export function sendBytes(
