@@ -1,11 +1,12 @@
 // The stand-in hub serving the production build (made by the e2e global setup) with its test controls.
 import { startTestHub, type TestHub } from '../../hub/testSupport.ts';
+import { inject } from 'vitest';
 import type { HubOptions } from '../../hub/server.ts';
 
 export type AppHub = TestHub;
 
 export function startAppHub(options: HubOptions = {}): Promise<AppHub> {
-  return startTestHub({ distDir: 'dist', ...options });
+  return startTestHub({ distDir: inject('appDist'), ...options });
 }
 
 /** The hub's own count of a user's orders by request type, as the dashboard's tiles should show them. */
