@@ -20,7 +20,8 @@ function hasUnit(definition: FieldDefinition): boolean {
 export function infoIcon(ref: FieldRef, choiceIndex?: number): string {
   const args = choiceIndex === undefined ? ref.expr : `${ref.expr}, ${choiceIndex}`;
   return (
-    `<i class="fieldinfo fas fa-circle-info" role="button" aria-label="Help" ` +
+    `<i class="fieldinfo fas fa-circle-info" role="button" ` +
+    `[attribute]="${attr(`{'aria-label': text('Help')}`)}" ` +
     `onclick="${attr(`$event.stopPropagation(); $event.preventDefault(); showInfoText(${args})`)}"></i>`
   );
 }

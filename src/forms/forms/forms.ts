@@ -335,6 +335,11 @@ export class Forms extends BaseComponent {
     this.types[path] = this.getInputType(path) === 'password' ? 'text' : 'password';
   }
 
+  /** A text of the form's own controls (spoken labels), in the user's language. */
+  text(key: string): string {
+    return Translate(key);
+  }
+
   getFileFieldFileName(path: string): string {
     const value = readPath(this.data, path);
     if (!isRecord(value) || !isFilled(value.name)) return '';

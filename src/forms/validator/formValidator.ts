@@ -357,7 +357,7 @@ export class FormValidator {
 
   private titleOf(definition: FieldDefinition): string {
     const title = typeof definition.title === 'string' ? Translate(definition.title) : '';
-    return title === '' || title.length > LONGEST_TITLE ? 'Field' : title;
+    return title === '' || title.length > LONGEST_TITLE ? Translate('Field') : title;
   }
 
   private fillMessage(message: string, rule: ParsedRule, definition: FieldDefinition, path: string): string {

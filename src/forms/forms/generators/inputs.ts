@@ -57,7 +57,7 @@ export const password: FieldGenerator = (definition, ref, build) => {
   build.types[ref.path] ??= 'password';
   const eye =
     `<button type="button" class="passwordeye" tabindex="-1" ` +
-    `[attribute]="${attr(`{'aria-label': getInputType(${ref.expr}) === 'password' ? 'Show password' : 'Hide password'}`)}" ` +
+    `[attribute]="${attr(`{'aria-label': text(getInputType(${ref.expr}) === 'password' ? 'Show password' : 'Hide password')}`)}" ` +
     `onclick="${attr(`togglePasswordType(${ref.expr})`)}">` +
     `<i class="fas" [class]="${attr(`getInputType(${ref.expr}) === 'password' ? 'fa-eye' : 'fa-eye-slash'`)}"></i>` +
     `</button>`;
