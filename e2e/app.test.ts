@@ -109,7 +109,7 @@ describe('the app from launch to the dashboard', () => {
     await page.locator('[page][visible] select[name="language"]').click();
     await page.waitForSelector('.options-dialog .options-item');
     await app.shot('app-language-options');
-    await page.locator('.options-dialog .options-item', { hasText: 'Françias' }).click();
+    await page.locator('.options-dialog .options-item', { hasText: 'Français' }).click();
     await expect.poll(() => page.locator('[page][visible] select[name="language"]').inputValue()).toBe('fr');
 
     await Promise.all([page.waitForEvent('load'), dialogButton(page, 'Ok')]);

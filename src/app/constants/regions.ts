@@ -7,7 +7,7 @@ export interface LanguageEntry {
 export const LANGUAGES: readonly LanguageEntry[] = [
   { title: 'Device Language' },
   { value: 'en', title: 'English' },
-  { value: 'fr', title: 'Françias' },
+  { value: 'fr', title: 'Français' },
   { value: 'es', title: 'Español' },
 ];
 

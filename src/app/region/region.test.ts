@@ -207,6 +207,61 @@ describe('choosing a language', () => {
   });
 });
 
+describe('the region page in the language of the device', () => {
+  const titles = () =>
+    Array.from(
+      document.querySelectorAll('.region-dialog .options-item__title'),
+      (title) => title.textContent,
+    );
+
+  it.each([
+    [
+      'fr-FR',
+      'Veuillez choisir votre région',
+      ["Région de l'appareil", 'Canada', 'Panama', 'Costa Rica', 'Mexique'],
+      "La région de votre appareil «\u00a0FR\u00a0» n'est pas prise en charge",
+    ],
+    [
+      'es-ES',
+      'Seleccione su región',
+      ['Región del dispositivo', 'Canadá', 'Panamá', 'Costa Rica', 'México'],
+      'La región de su dispositivo "ES" no es compatible',
+    ],
+    [
+      'en',
+      'Please select your region',
+      ['Device Region', 'Canada', 'Panama', 'Costa Rica', 'Mexico'],
+      'Your device region "" is not supported',
+    ],
+  ])(
+    '%s: prompt, region names and the toast of an unsupported device region',
+    async (device, prompt, names, toast) => {
+      start({ device });
+      await shell.settle();
+      const [page] = shell.open(SelectRegionPage);
+      expect(document.querySelector('.region-dialog .dialog-prompt')?.textContent).toBe(prompt);
+      expect(titles()).toEqual(names);
+
+      choose(page!, 'Device Region');
+      await shell.settle();
+      expect(document.querySelector('#page-ToastPage')?.textContent).toBe(toast);
+    },
+  );
+
+  it('offers "Device Language" in the active language and each language under its own name', async () => {
+    start({ region: 'ca', lang: 'es', device: 'fr-CA' });
+    new Region().selectLanguage();
+    await shell.settle();
+    const [dialog] = shell.open(DialogPage);
+    expect(dialog?.controls[0]?.items?.map((choice) => choice.title)).toEqual([
+      'Idioma del dispositivo',
+      'English',
+      'Français',
+      'Español',
+    ]);
+  });
+});
+
 describe('the region entry of the settings', () => {
   it.each([
     ['mx', 'Mexico'],

@@ -1,6 +1,6 @@
 import { Dialog } from '../../forms/index.ts';
 import { ActiveDictionary, Translate, applyLanguage } from '../../i18n/index.ts';
-import { ObjectUtils, empty, tryCall } from '../../ui/utils/index.ts';
+import { ObjectUtils, ReplaceValues, empty, tryCall } from '../../ui/utils/index.ts';
 import { Toast } from '../../widgets/index.ts';
 import { AppContext } from '../appContext.ts';
 import { LANGUAGES, type RegionEntry } from '../constants/index.ts';
@@ -9,6 +9,8 @@ import { SelectRegionPage } from './selectRegionPage.ts';
 
 export type RegionCallback = () => unknown;
 export type RegionFailure = (error?: Error) => unknown;
+
+const UNSUPPORTED_REGION = 'Your device region "{1}" is not supported';
 
 /** The device's answer when it cannot tell its locale. */
 export const NO_DEVICE_LOCALE = 'The device gives no locale';
@@ -71,7 +73,8 @@ export class Region {
   /** Lets the user choose a language; "Device Language" follows the device again. */
   selectLanguage(onDone?: RegionCallback | null, onCancelled?: RegionFailure | null): void {
     const dialog = Dialog('Select Language');
-    const choices = LANGUAGES.map((entry) => ({ value: entry.value ?? null, title: entry.title }));
+    // Form choices show their titles as given; the language names stay in their own language.
+    const choices = LANGUAGES.map((entry) => ({ value: entry.value ?? null, title: Translate(entry.title) }));
     dialog.addSelect('language', 'Language', AppContext.API.settings.lang, null, choices);
     dialog.addActionButton('Cancel', () => tryCall(this, onCancelled));
     dialog.addActionButton('Ok', (page) => {
@@ -163,8 +166,8 @@ export class Region {
       tryCall(this, onApplied);
       return;
     }
-    const shown = (region ?? '').toUpperCase();
-    Toast(`${Translate('Your device region ')}"${shown}"${Translate(' is not supported')}`);
+    // Filled directly: the region part may be empty, which Translate would leave as "{1}".
+    Toast(ReplaceValues(Translate(UNSUPPORTED_REGION), (region ?? '').toUpperCase()));
     tryCall(this, onFailed);
   }
 }

@@ -1,4 +1,5 @@
-import { OptionsDialogPage } from '../../widgets/index.ts';
+import { Translate } from '../../i18n/index.ts';
+import { OptionsDialogPage, type OptionItem } from '../../widgets/index.ts';
 import type { RegionEntry } from '../constants/index.ts';
 import './region.css';
 
@@ -17,6 +18,11 @@ export class SelectRegionPage extends OptionsDialogPage {
     this.buttonLabels = [];
     this.items = regions;
     this.classNames.push('region-dialog');
+  }
+
+  // The entries keep their English titles, which name them; the list shows them translated.
+  override titleMarkup(entry: OptionItem): string {
+    return super.titleMarkup({ ...entry, title: Translate(entry.title ?? '') });
   }
 
   override onItemClicked(entry: unknown, _index?: unknown): unknown {
