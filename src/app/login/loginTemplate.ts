@@ -31,7 +31,7 @@ export const LOGIN_TEMPLATE = `<div class="login" [style]="{minHeight: px(layout
           [type]="passwordType" [placeholder]="Translate('Password')" [ariaLabel]="Translate('Password')"
           onchange="validateInput('pass')">
         <button id="passwordEye" type="button" class="passwordeye" tabindex="-1"
-          [ariaLabel]="Translate('Password')" onmousedown="$event.preventDefault()"
+          [ariaLabel]="Translate(passwordType === 'password' ? 'Show password' : 'Hide password')" onmousedown="$event.preventDefault()"
           ontouchstart="$event.preventDefault(); togglePasswordType()" onclick="togglePasswordType()"><i
           [class]="passwordType === 'password' ? 'fas fa-eye' : 'fas fa-eye-slash'" aria-hidden="true"></i></button>
       </div>
