@@ -1,5 +1,5 @@
 import { logoUrl } from '../assets/index.ts';
-import { Translate } from '../i18n/index.ts';
+import { ActiveDictionary, Translate } from '../i18n/index.ts';
 import { BasePage } from '../ui/index.ts';
 import './welcomePage.css';
 
@@ -15,6 +15,15 @@ export class WelcomePage extends BasePage {
 
   logo = logoUrl;
   slogan = Translate('AppSlogan');
+  // The page is up before the stored or device language is applied; its slogan follows it.
+  private readonly stopFollowingLanguage = ActiveDictionary.onChange(() => {
+    this.slogan = Translate('AppSlogan');
+  });
+
+  override onDestroy(): void {
+    super.onDestroy();
+    this.stopFollowingLanguage();
+  }
 
   override get template(): string {
     return this.extendTemplate(super.template, WELCOME_TEMPLATE);

@@ -29,6 +29,7 @@ describe('applyLanguage', () => {
     expect(Translate('Save')).toBe(save);
     expect(DateUtils.getLocale()).toBe(applied);
     expect(api.headers).toEqual([header]);
+    expect(document.documentElement.lang).toBe(applied);
   });
 
   it.each(['de', '', null, undefined, 7])('treats %j as English and leaves the date locale alone', (code) => {
@@ -53,6 +54,16 @@ describe('applyLanguage', () => {
     applyLanguage('fr');
     expect(ActiveDictionary.get()['Applicant Information']).toBe('Applicant Information');
     expect(ActiveDictionary.get()['Under Appraiser Review']).toBe('Under Appraiser Review');
+  });
+
+  it('tells the screens that are already up, until they stop listening', () => {
+    const heard: string[] = [];
+    const stop = ActiveDictionary.onChange(() => heard.push(Translate('Cancel')));
+    applyLanguage('fr');
+    applyLanguage('es');
+    stop();
+    applyLanguage('en');
+    expect(heard).toEqual(['Annuler', 'Cancelar']);
   });
 
   it('writes month names through the date library in the chosen language', () => {

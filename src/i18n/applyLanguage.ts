@@ -10,14 +10,16 @@ export interface LanguageHeaderTarget {
 }
 
 /**
- * Makes a language the active one: its dictionary, the date library's locale and the language
- * header of hub requests. An unknown code means English and leaves the date locale as it was.
+ * Makes a language the active one: its dictionary, the date library's locale, the language
+ * header of hub requests and the document's language. An unknown code means English and leaves the date locale as it was.
  * Answers the code applied, which the caller stores in the settings.
  */
 export function applyLanguage(code: unknown, api?: LanguageHeaderTarget | null): LanguageCode {
   const requested = !empty(code) && typeof code === 'string' ? code.toLowerCase() : '';
   const applied: LanguageCode = isLanguageCode(requested) ? requested : 'en';
   ActiveDictionary.set(buildDictionary(applied));
+  // Screen readers pick their voice by the document's language.
+  if (typeof document !== 'undefined') document.documentElement.lang = applied;
   if (applied === requested) DateUtils.setLocale(applied);
   api?.setHeaderLanguage(applied.toUpperCase());
   return applied;
