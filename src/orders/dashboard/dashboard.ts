@@ -66,7 +66,10 @@ export class Dashboard extends HeaderPage {
     this.isDev = !AppContext.Config.isProduction;
     this.VERSION = AppContext.Config.VERSION;
     const userType = AppContext.API.data.user?.userType_id;
-    this.userTypeName = userTypeTitle(userType) ?? `user type ${String(userType ?? '-')}`;
+    const typeTitle = userTypeTitle(userType);
+    this.userTypeName = typeTitle
+      ? Translate(typeTitle)
+      : `${Translate('User Type')} ${String(userType ?? '-')}`;
   }
 
   override get template(): string {
