@@ -14,8 +14,9 @@ export class WelcomePage extends BasePage {
   static override selector = 'page-welcome';
 
   logo = logoUrl;
-  slogan = Translate('AppSlogan');
-  // The page is up before the stored or device language is applied; its slogan follows it.
+  // The page is up before the stored or device language is applied: the slogan waits for it, so that
+  // it never shows in English for a moment first.
+  slogan = ActiveDictionary.isChosen() ? Translate('AppSlogan') : '';
   private readonly stopFollowingLanguage = ActiveDictionary.onChange(() => {
     this.slogan = Translate('AppSlogan');
   });
