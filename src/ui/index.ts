@@ -6,6 +6,8 @@ export {
   Override,
   frameLast,
   timeoutFirst,
+  onNextTurn,
+  later,
   ReplaceValues,
   isString,
   isObject,

@@ -1,6 +1,6 @@
 import { Translate } from '../../i18n/index.ts';
 import { BaseComponent, updateBoundContextProperty } from '../../ui/index.ts';
-import { DateUtils, ObjectUtils, TextUtils, tryCall, type DateInput } from '../../ui/utils/index.ts';
+import { DateUtils, later, ObjectUtils, TextUtils, tryCall, type DateInput } from '../../ui/utils/index.ts';
 import { Alert } from '../dialogs/alert.ts';
 import type { FieldDefinition, FieldTable, FormValidator, PathRecord } from '../validator/index.ts';
 import { FormsValidator } from './formsValidator.ts';
@@ -22,10 +22,6 @@ const PHONE_DELAY = 1;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function later(work: () => void, delay = 0): void {
-  setTimeout(work, delay);
 }
 
 function describe(definition: unknown): string {

@@ -1,3 +1,5 @@
+import { later } from '../utils/later.ts';
+
 /** Length of the show, hide and delete transitions of a page. */
 export const TRANSITION_TIME = 400;
 /** A covered page stays in its hiding state this much longer, so the page sliding over it has arrived. */
@@ -7,14 +9,11 @@ export const BACK_SPACING = 300;
 /** Delay of a new page's `onLoaded`, once its first hooks have run. */
 export const LOADED_DELAY = 1;
 
-/** Runs the action on a timer of the given delay (zero by default). */
-export function later(action: () => void, delay = 0): void {
-  setTimeout(action, delay);
-}
+export { later };
 
 /** Runs the action on the first display frame after the delay. */
 export function laterOnFrame(action: () => void, delay = 0): void {
-  setTimeout(() => requestAnimationFrame(() => action()), delay);
+  later(() => requestAnimationFrame(() => action()), delay);
 }
 
 /** Runs the action on the next display frame. */

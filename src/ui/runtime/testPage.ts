@@ -1,4 +1,5 @@
 import { Binder } from '../binder.ts';
+import { onNextTurn } from '../utils/nextTurn.ts';
 import { ChangeWatcher } from '../watch/changeWatcher.ts';
 
 /** A watched context with a binder, as pages have: writes schedule one re-render. */
@@ -27,7 +28,7 @@ export class TestPage extends ChangeWatcher {
   }
 }
 
-/** Lets the zero-delay re-render run. */
+/** Lets the zero-delay re-render run: resolves after the work already queued for the next turn. */
 export function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => onNextTurn(resolve));
 }

@@ -4,6 +4,8 @@ export { tryCall } from './tryCall.ts';
 export { argumentsToArray } from './argumentsToArray.ts';
 export { Override } from './override.ts';
 export { frameLast } from './frameLast.ts';
+export { onNextTurn } from './nextTurn.ts';
+export { later } from './later.ts';
 export { timeoutFirst } from './timeoutFirst.ts';
 export { ReplaceValues } from './replaceValues.ts';
 export { isString } from './isString.ts';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameLast, later } from '../utils/index.ts';
 import { ChangeWatcher, isSkipUpdate } from './index.ts';
 
 let log: unknown[][];
@@ -174,6 +175,33 @@ describe('update batches across objects', () => {
     b.value = 2;
     vi.advanceTimersByTime(0);
     expect(order).toEqual(['b', 'a']);
+  });
+
+  it("run in the order they were scheduled among the app's other zero-delay work", () => {
+    const order: string[] = [];
+    class Named extends ChangeWatcher {
+      constructor(readonly label: string) {
+        super();
+      }
+      value = 0;
+      override update() {
+        order.push(this.label);
+      }
+    }
+    const [a, b] = [new Named('update a'), new Named('update b')];
+    a.startWatch();
+    b.startWatch();
+    const collapsed = frameLast((text: string) => order.push(text));
+    later(() => order.push('later 1'));
+    a.value = 1;
+    collapsed('burst, first call');
+    later(() => order.push('later 2'));
+    b.value = 1;
+    collapsed('burst, last call');
+    a.value = 2;
+    expect(order).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(order).toEqual(['later 1', 'update a', 'later 2', 'update b', 'burst, last call']);
   });
 
   it('a write made by one update into another object renders it on a later turn', () => {

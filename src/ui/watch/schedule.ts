@@ -1,22 +1,13 @@
+import { onNextTurn } from '../utils/nextTurn.ts';
 import { isSkipUpdate, isWatched, objectChangeCallbacks, type Marked } from './markers.ts';
 
-// Batches of one turn share one zero-delay timer and run in the order they were scheduled.
-let queue: Marked[] | null = null;
-
-/** Runs the object's object-change callbacks on the next turn; the caller has set its isSkipUpdate. */
+/**
+ * Runs the object's object-change callbacks on the next turn; the caller has set its isSkipUpdate.
+ * Batches share the app's zero-delay queue, so they run in the order they were scheduled, also
+ * among its other zero-delay work, and those scheduled by a batch run on a later turn.
+ */
 export function scheduleUpdate(object: Marked): void {
-  if (queue === null) {
-    queue = [];
-    setTimeout(flush, 0);
-  }
-  queue.push(object);
-}
-
-function flush(): void {
-  const batches = queue ?? [];
-  // Batches scheduled by these callbacks belong to a later turn.
-  queue = null;
-  for (const object of batches) runBatch(object);
+  onNextTurn(() => runBatch(object));
 }
 
 function runBatch(object: Marked): void {

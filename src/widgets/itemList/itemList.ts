@@ -1,4 +1,4 @@
-import { BaseComponent, DOM } from '../../ui/index.ts';
+import { BaseComponent, DOM, onNextTurn } from '../../ui/index.ts';
 
 /** Fewer pixels than this left to the end of the scroll area draw the next page of entries. */
 const END_DISTANCE = 10;
@@ -60,11 +60,11 @@ export class ItemList<T = unknown> extends BaseComponent {
   }
 
   scrollToBottom(): void {
-    setTimeout(() => {
+    onNextTurn(() => {
       const box = this.scrollElement;
       if (!box || box.scrollHeight <= box.clientHeight) return;
       DOM(box).scrollTo({ top: box.scrollHeight - box.clientHeight, behavior: 'smooth' });
-    }, 0);
+    });
   }
 
   onItemClicked(_entry: T, _index: number): unknown {
