@@ -372,4 +372,6 @@ export const EnglishDictionary: Dictionary = {
   Vendor: 'Vendor',
   Broker: 'Broker',
   Admin: 'Admin',
+  // answered by the hub while sign-in guesses wait
+  LNG_ERROR_TOO_MANY_ATTEMPTS: 'Too many attempts. Please wait a while before trying again.',
 };

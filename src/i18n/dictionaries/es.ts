@@ -367,4 +367,6 @@ export const SpanishDictionary: Dictionary = {
   Vendor: 'Valuador',
   Broker: 'Corredor',
   Admin: 'Administrador',
+  LNG_ERROR_TOO_MANY_ATTEMPTS:
+    'Demasiados intentos. Por favor, espere un momento antes de volver a intentarlo.',
 };

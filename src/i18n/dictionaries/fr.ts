@@ -370,4 +370,5 @@ export const FrenchDictionary: Dictionary = {
   Vendor: 'Évaluateur',
   Broker: 'Courtier',
   Admin: 'Administrateur',
+  LNG_ERROR_TOO_MANY_ATTEMPTS: 'Trop de tentatives. Veuillez patienter un moment avant de réessayer.',
 };
