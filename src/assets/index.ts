@@ -4,6 +4,9 @@ import './icons.css';
 import './components.css';
 import logoOnDark from './logo.svg';
 import logoOnLight from './logo-dark.svg';
+import { loadIconFonts } from './iconFonts.ts';
+
+loadIconFonts();
 
 /** The KIVO logo for navy surfaces (headers, the side menu). */
 export const logoUrl: string = logoOnDark;
