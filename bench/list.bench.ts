@@ -9,9 +9,10 @@
  * garbage collection is forced, so no operation pays for the garbage of the one before. The time of
  * one operation runs from a capturing click listener on window to the end of the first frame that
  * shows the expected table: each animation frame after the click checks the table (row count, the
- * cells that must change, the selected row); in the first frame that passes, a message posted from
- * requestAnimationFrame arrives after the frame's style, layout and paint, and ends the measurement.
- * Frameworks that render on a later task (a timer or a microtask) are timed the same way. The time
+ * cells that must change, the selected row) once the frame's animation-frame callbacks, style and
+ * layout have run; in the first frame that passes, a message posted from the check arrives after the
+ * frame's paint, and ends the measurement. Frameworks that render in a frame callback, on a later
+ * task (a timer) or in a microtask are timed the same way. The time
  * includes the wait for the next frame (up to one frame period), which narrows the ratios of short
  * operations such as selecting a row.
  * Whole warm-up runs are made and thrown away first; implementations take turns run by run.
