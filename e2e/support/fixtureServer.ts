@@ -21,7 +21,8 @@ export async function startFixtureServer(): Promise<FixtureServer> {
     configFile: false,
     root: process.cwd(),
     logLevel: 'error',
-    server: { port, strictPort: true, host: '127.0.0.1' },
+    // No watcher and no hot reload: a file written while a test runs must not reload its page.
+    server: { port, strictPort: true, host: '127.0.0.1', hmr: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
     plugins: [
       {
