@@ -14,6 +14,11 @@ export interface AppPage extends PhonePage {
   /** Page and console errors of the app, network status lines left out. */
   appErrors(): string[];
   shot(name: string): Promise<void>;
+  /**
+   * Every text and label (aria-label, placeholder, title, alt) the app has put into the document since
+   * the last call or since the page loaded, also the ones that were gone again (loaders, toasts).
+   */
+  takeTextsShown(): Promise<string[]>;
 }
 
 export async function openApp(
@@ -34,6 +39,36 @@ export async function openApp(
         for (const node of Array.from(record.addedNodes))
           if (node instanceof HTMLElement && node.hasAttribute('page') && node.id) seen.push(node.id);
     }).observe(document, { childList: true, subtree: true });
+
+    const labels = ['aria-label', 'placeholder', 'title', 'alt'];
+    const shown: string[] = [];
+    (window as unknown as { textsShown: string[] }).textsShown = shown;
+    const note = (value: string | null | undefined) => {
+      const text = value?.trim();
+      if (text) shown.push(text);
+    };
+    const visit = (node: Node) => {
+      if (node instanceof Text) {
+        if (!node.parentElement?.closest('style, script')) note(node.textContent);
+      } else if (node instanceof Element && !node.matches('style, script')) {
+        for (const name of labels) note(node.getAttribute(name));
+        node.childNodes.forEach(visit);
+      }
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'childList') record.addedNodes.forEach(visit);
+        else if (record.type === 'characterData') visit(record.target);
+        else if (record.target instanceof Element)
+          note(record.target.getAttribute(record.attributeName ?? ''));
+      }
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: labels,
+    });
   });
   await phone.page.goto(url);
   mkdirSync(SCREENSHOTS, { recursive: true });
@@ -45,6 +80,11 @@ export async function openApp(
       await phone.page.waitForTimeout(500);
       await phone.page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
     },
+    takeTextsShown: () =>
+      phone.page.evaluate(() => {
+        const shown = (window as unknown as { textsShown: string[] }).textsShown;
+        return shown.splice(0);
+      }),
   };
 }
 
