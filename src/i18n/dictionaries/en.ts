@@ -372,6 +372,16 @@ export const EnglishDictionary: Dictionary = {
   Vendor: 'Vendor',
   Broker: 'Broker',
   Admin: 'Admin',
+  'Not Logged In!': 'Not Logged In!',
+  'Could not read/write File.': 'Could not read/write File.',
+  'Invalid URL address.': 'Invalid URL address.',
+  'Operation aborted.': 'Operation aborted.',
+  'Connection error.': 'Connection error.',
+  'Not modified.': 'Not modified.',
+  'Undefined File Transfer Error.': 'Undefined File Transfer Error.',
+  'Can not save with Empty file name': 'Can not save with Empty file name',
+  'Platform is not supported': 'Platform is not supported',
+  'Permission to save the file was not granted!': 'Permission to save the file was not granted!',
   // answered by the hub while sign-in guesses wait
   LNG_ERROR_TOO_MANY_ATTEMPTS: 'Too many attempts. Please wait a while before trying again.',
 };

@@ -367,6 +367,16 @@ export const SpanishDictionary: Dictionary = {
   Vendor: 'Valuador',
   Broker: 'Corredor',
   Admin: 'Administrador',
+  'Not Logged In!': '¡No ha iniciado sesión!',
+  'Could not read/write File.': 'No se pudo leer o escribir el archivo.',
+  'Invalid URL address.': 'Dirección URL no válida.',
+  'Operation aborted.': 'Operación cancelada.',
+  'Connection error.': 'Error de conexión.',
+  'Not modified.': 'Sin cambios.',
+  'Undefined File Transfer Error.': 'Error desconocido al transferir el archivo.',
+  'Can not save with Empty file name': 'No se puede guardar un archivo sin nombre',
+  'Platform is not supported': 'Esta plataforma no es compatible',
+  'Permission to save the file was not granted!': '¡No se otorgó el permiso para guardar el archivo!',
   LNG_ERROR_TOO_MANY_ATTEMPTS:
     'Demasiados intentos. Por favor, espere un momento antes de volver a intentarlo.',
 };
