@@ -5,10 +5,11 @@
  *
  * Beside it, in the same run, its physical limit: the bytes that came over the link before the tiles
  * showed, at the emulated bandwidth, plus one round trip per request of the longest chain of requests
- * that waited for each other, plus one for setting up the connection.
+ * that waited for each other up to the order list (document -> script -> ... -> sign-in -> order list),
+ * plus one for setting up the connection. Then the time until the tiles' icons are drawn too.
  *
- * The browser reaches the hub through a small proxy that drops every connection between runs, so each
- * run opens its connections anew, as a phone starting the app does.
+ * The browser reaches the hub through a small proxy that drops every connection between runs, so that
+ * no run reuses a connection of the one before, as a phone starting the app does.
  */
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { resolve } from 'node:path';
@@ -19,7 +20,7 @@ import { launchBrowser, PHONE } from '../e2e/support/browser.ts';
 
 const OUT_DIR = resolve('bench/results/coldstart-dist');
 const ORDERS = 500;
-const RUNS = Number(process.env.RUNS ?? 5);
+const RUNS = Number(process.env.RUNS ?? 7);
 const CPU_THROTTLING = 4;
 const LATENCY_MS = 150;
 const DOWN_BYTES_PER_S = 200_000;
@@ -236,7 +237,7 @@ async function main(): Promise<void> {
       [
         `Cold start to the dashboard's tiles: ${ORDERS} orders, remembered token, cache off, ${LATENCY_MS} ms round trip, ` +
           `${(DOWN_BYTES_PER_S * 8) / 1e6} Mbit/s down, ${CPU_THROTTLING}x CPU throttling, median of ${RUNS} runs`,
-        `  app            ${ms.toFixed(0)} ms   (runs: ${runs.map((run) => run.ms.toFixed(0)).join(', ')})`,
+        `  cold start     ${ms.toFixed(0)} ms   (runs: ${runs.map((run) => run.ms.toFixed(0)).join(', ')})`,
         `  with icons     ${median(runs.map((run) => run.iconsMs)).toFixed(0)} ms   (runs: ${runs.map((run) => run.iconsMs.toFixed(0)).join(', ')})`,
         `  limit          ${limitMs.toFixed(0)} ms   (${kb(typical.bytes)} over the link, ` +
           `${typical.chain.length} requests in a chain + 1 connection round trip; ratio ${(ms / limitMs).toFixed(2)}x)`,

@@ -69,20 +69,25 @@ describe('the built app on a slow link', () => {
   it('asks for its cut icon fonts as it starts, also those the first screen draws no icon of', async () => {
     const app = await openApp(browser, hub.url);
     await app.page.waitForSelector('#page-login[visible]');
-    const fonts = await app.page.evaluate(async () => {
-      await document.fonts.ready;
-      return performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('.woff2'))
-        .map((entry) => ({
-          name: new URL(entry.name).pathname.replace(/^.*\/|-[\w-]{8}\.woff2$/g, ''),
-          size: (entry as PerformanceResourceTiming).decodedBodySize,
-        }));
-    });
+    const loaded = () =>
+      app.page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter(
+            (entry) => entry.name.endsWith('.woff2') && (entry as PerformanceResourceTiming).responseEnd > 0,
+          )
+          .map((entry) => ({
+            name: new URL(entry.name).pathname.replace(/^.*\/|-[\w-]{8}\.woff2$/g, ''),
+            size: (entry as PerformanceResourceTiming).decodedBodySize,
+          })),
+      );
     const cut = readdirSync('src/assets/fonts').map((name) => name.replace(/\.woff2$/, ''));
-    expect(fonts.map((font) => font.name).sort()).toEqual(cut.sort());
+    // asked for at the first idle moment of start-up, not when an icon of theirs is drawn
+    await expect
+      .poll(async () => (await loaded()).map((font) => font.name).sort(), { timeout: 10_000 })
+      .toEqual(cut.sort());
     // the fonts cut to the named glyphs, not Font Awesome's own
-    for (const font of fonts) expect(font.size, font.name).toBeLessThan(10_000);
+    for (const font of await loaded()) expect(font.size, font.name).toBeLessThan(10_000);
     expectNoAppErrors(app);
     await app.context.close();
   });

@@ -4,9 +4,9 @@ import './icons.css';
 import './components.css';
 import logoOnDark from './logo.svg';
 import logoOnLight from './logo-dark.svg';
-import { loadIconFonts } from './iconFonts.ts';
+import { loadIconFontsWhenIdle } from './iconFonts.ts';
 
-loadIconFonts();
+loadIconFontsWhenIdle();
 
 /** The KIVO logo for navy surfaces (headers, the side menu). */
 export const logoUrl: string = logoOnDark;
