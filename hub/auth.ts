@@ -1,7 +1,9 @@
 // Password hashes, session tokens and reset codes.
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import type { EnvName } from './constants.ts';
-import type { HubState, ResetCode, Session } from './state/types.ts';
+import type { HubRuntime } from './runtime.ts';
+import type { ResetCode, Session } from './state/types.ts';
+import { sessionUnit } from './state/units.ts';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
@@ -54,41 +56,52 @@ export function digest(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
 }
 
-export function issueToken(
-  state: HubState,
-  env: EnvName,
-  userId: number,
-  remembered: boolean,
-  now: number,
-): string {
-  pruneSessions(state, now);
+export function issueToken(hub: HubRuntime, env: EnvName, userId: number, remembered: boolean): string {
+  pruneSessions(hub);
   const token = randomBytes(32).toString('base64url');
-  state.sessions[digest(token)] = {
+  const key = digest(token);
+  hub.state.sessions.set(key, {
     env,
     user_id: userId,
     sliding: !remembered,
-    expiresAt: now + (remembered ? REMEMBERED_SESSION_MS : SHORT_SESSION_MS),
-  };
+    expiresAt: hub.now() + (remembered ? REMEMBERED_SESSION_MS : SHORT_SESSION_MS),
+  });
+  hub.changed(sessionUnit(key));
   return token;
 }
 
 /** The live session of a token in this hub's environment, extended when it is a short one. */
-export function findSession(state: HubState, env: EnvName, token: string, now: number): Session | null {
-  const session = state.sessions[digest(token)];
+export function findSession(hub: HubRuntime, env: EnvName, token: string): Session | null {
+  const now = hub.now();
+  const session = hub.state.sessions.get(digest(token));
   if (!session || session.env !== env || session.expiresAt <= now) return null;
+  // not journaled: a restart at worst shortens the extension to what the last change wrote
   if (session.sliding) session.expiresAt = now + SHORT_SESSION_MS;
   return session;
 }
 
-export function endSessionsOf(state: HubState, env: EnvName, userId: number): void {
-  for (const [key, session] of Object.entries(state.sessions)) {
-    if (session.env === env && session.user_id === userId) delete state.sessions[key];
+/** Ends the session of this token: it opens nothing from now on. */
+export function endSession(hub: HubRuntime, token: string): void {
+  const key = digest(token);
+  if (hub.state.sessions.delete(key)) hub.changed(sessionUnit(key));
+}
+
+export function endSessionsOf(hub: HubRuntime, env: EnvName, userId: number): void {
+  for (const [key, session] of hub.state.sessions) {
+    if (session.env === env && session.user_id === userId) {
+      hub.state.sessions.delete(key);
+      hub.changed(sessionUnit(key));
+    }
   }
 }
 
-function pruneSessions(state: HubState, now: number): void {
-  for (const [key, session] of Object.entries(state.sessions)) {
-    if (session.expiresAt <= now) delete state.sessions[key];
+function pruneSessions(hub: HubRuntime): void {
+  const now = hub.now();
+  for (const [key, session] of hub.state.sessions) {
+    if (session.expiresAt <= now) {
+      hub.state.sessions.delete(key);
+      hub.changed(sessionUnit(key));
+    }
   }
 }
 
@@ -101,7 +114,7 @@ export function newResetCode(now: number): { code: string; record: ResetCode } {
   };
 }
 
-/** Checks a reset code; every wrong try uses up one attempt, so the code cannot be guessed. */
+/** Checks a reset code; every wrong try uses up one of its attempts. */
 export function checkResetCode(record: ResetCode | undefined, code: string, now: number): boolean {
   if (!record || record.expiresAt <= now || record.attemptsLeft <= 0) return false;
   const given = Buffer.from(digest(code), 'hex');

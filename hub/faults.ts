@@ -17,6 +17,21 @@ export interface Fault {
   body: unknown;
 }
 
+/** Deeper bodies could not be written back: the JSON writer would run out of stack. */
+const MAX_BODY_DEPTH = 64;
+
+/** Whether a parsed JSON value nests deeper than `limit`, walked without recursion. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  for (let next = stack.pop(); next; next = stack.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 const KINDS: readonly FaultKind[] = [
   'status',
   'unauthorized',
@@ -43,6 +58,7 @@ export function parseFault(value: unknown): Fault {
   const delayMs = value.delayMs === undefined ? (kind === 'delay' ? 1000 : 0) : Number(value.delayMs);
   if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120_000) return invalid();
   const message = typeof value.message === 'string' ? value.message : 'LNG_ERROR_UNKNOWN_SERVER_ERROR';
+  if (nestsDeeperThan(value.body, MAX_BODY_DEPTH)) return invalid();
   return {
     method,
     path,

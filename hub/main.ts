@@ -1,6 +1,7 @@
 // Starts the stand-in order hub: `npm run hub` alone, or `npm start` after building the app.
 //   --data FILE   keep the hub's state in FILE across restarts
 //   --port N      listen on N (default PORT, else 8080); HOST chooses the interface (default 127.0.0.1)
+//   --public-url URL  the address phones reach the hub at, for document links (default the one it listens on)
 //   HUB_TEST_CONTROLS=1 serves the test controls under /__hub/
 import { startHub } from './server.ts';
 import { DEMO_ACCOUNTS } from './seed/index.ts';
@@ -38,6 +39,7 @@ const hub = await startHub({
   host: process.env.HOST ?? '127.0.0.1',
   testControls: process.env.HUB_TEST_CONTROLS === '1',
   dataFile: option('--data'),
+  publicUrl: option('--public-url') ?? process.env.HUB_PUBLIC_URL,
   connectOrigins: configuredOrigins(),
   logRequests: process.env.HUB_LOG_REQUESTS === '1',
 }).catch((error: unknown) => {

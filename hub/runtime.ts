@@ -1,9 +1,12 @@
-// The running hub: its state, what it records for tests, and how it keeps the state.
+// The running hub: its state, what it records for tests, its limits, and how it keeps the state.
 import type { EnvName } from './constants.ts';
+import { BoundedLog } from './boundedLog.ts';
 import { FaultTable } from './faults.ts';
+import { DEFAULT_LIMITS, SignInLimits, type LimitRules } from './limits/signInLimits.ts';
 import { seedState, type SeedOverrides } from './seed/index.ts';
-import { loadState, saveState } from './state/persistence.ts';
+import { StateStore } from './state/store.ts';
 import type { EnvState, HubState } from './state/types.ts';
+import type { Unit } from './state/units.ts';
 
 export interface AnalyticsHit {
   at: string;
@@ -24,22 +27,29 @@ export interface ResetCodeNote {
   code: string;
 }
 
+// What tests read back: the newest entries, within both bounds (a remote log post may be 256 KB).
 const RECORD_LIMIT = 1000;
+const RECORD_BYTES = 8 * 1024 * 1024;
 
 export interface HubRuntime {
-  state: HubState;
+  readonly state: HubState;
   env(name: EnvName): EnvState;
   now(): number;
   log(line: string): void;
-  /** call after every change of the state */
-  changed(): void;
+  /** names what a request changed; it is written before the answer */
+  changed(...units: Unit[]): void;
+  /** resolves once every change made so far is kept (at once without a data file) */
+  durable(): Promise<void>;
+  /** work that follows an answer; the test controls wait for it before they answer */
+  track(work: Promise<void>): void;
+  settled(): Promise<void>;
   reset(): Promise<void>;
-  flush(): void;
+  close(): Promise<void>;
   faults: FaultTable;
-  analytics: AnalyticsHit[];
-  remoteLog: RemoteLogEntry[];
+  limits: SignInLimits;
+  analytics: BoundedLog<AnalyticsHit>;
+  remoteLog: BoundedLog<RemoteLogEntry>;
   lastResetCode: ResetCodeNote | null;
-  record<T>(list: T[], entry: T): void;
 }
 
 export interface RuntimeOptions {
@@ -47,52 +57,50 @@ export interface RuntimeOptions {
   log: (line: string) => void;
   clock: () => Date;
   seed?: SeedOverrides;
+  limits?: Partial<LimitRules>;
 }
 
 export async function createRuntime(options: RuntimeOptions): Promise<HubRuntime> {
   const { dataFile, log, clock, seed } = options;
-  const stored = dataFile ? loadState(dataFile) : null;
-  let saveTimer: NodeJS.Timeout | null = null;
-
-  const flush = (): void => {
-    if (saveTimer) clearTimeout(saveTimer);
-    saveTimer = null;
-    if (!dataFile) return;
-    try {
-      saveState(dataFile, runtime.state);
-    } catch (error) {
-      log(`Could not write ${dataFile}: ${(error as Error).message}`);
-    }
-  };
+  const now = (): number => clock().getTime();
+  const store = await StateStore.open(dataFile, () => seedState(clock(), seed), log);
+  const pending = new Set<Promise<void>>();
 
   const runtime: HubRuntime = {
-    state: stored ?? (await seedState(clock(), seed)),
-    env: (name) => runtime.state.envs[name],
-    now: () => clock().getTime(),
+    get state() {
+      return store.state;
+    },
+    env: (name) => store.state.envs[name],
+    now,
     log,
-    changed() {
-      if (!dataFile || saveTimer) return;
-      saveTimer = setTimeout(flush, 50);
-      saveTimer.unref();
+    changed: (...units) => store.changed(units),
+    durable: () => store.durable(),
+    track(work) {
+      const tracked = work.catch((error: unknown) => log(`Hub error after an answer: ${String(error)}`));
+      pending.add(tracked);
+      void tracked.finally(() => pending.delete(tracked));
+    },
+    async settled() {
+      while (pending.size > 0) await Promise.all(pending);
     },
     async reset() {
-      runtime.state = await seedState(clock(), seed);
+      await runtime.settled();
+      store.replace(await seedState(clock(), seed));
       runtime.faults.clear();
-      runtime.analytics.length = 0;
-      runtime.remoteLog.length = 0;
+      runtime.limits.clear();
+      runtime.analytics.clear();
+      runtime.remoteLog.clear();
       runtime.lastResetCode = null;
-      flush();
     },
-    flush,
+    async close() {
+      await runtime.settled();
+      store.close();
+    },
     faults: new FaultTable(),
-    analytics: [],
-    remoteLog: [],
+    limits: new SignInLimits({ ...DEFAULT_LIMITS, ...options.limits }, now),
+    analytics: new BoundedLog(RECORD_LIMIT, RECORD_BYTES),
+    remoteLog: new BoundedLog(RECORD_LIMIT, RECORD_BYTES),
     lastResetCode: null,
-    record(list, entry) {
-      list.push(entry);
-      if (list.length > RECORD_LIMIT) list.splice(0, list.length - RECORD_LIMIT);
-    },
   };
-  if (dataFile && !stored) flush();
   return runtime;
 }

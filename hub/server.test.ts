@@ -153,3 +153,96 @@ describe('a data file', () => {
     expect(await readFile(dataFile, 'utf8')).toBe('{"version": 9');
   });
 });
+
+describe('files that are not the app', () => {
+  let store: TestHub;
+
+  beforeAll(async () => {
+    const folder = join(dir, 'pages', 'KIVO');
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, 'index.json'), '{"guid": "g", "pages": []}');
+    await writeFile(join(folder, 'note.html'), '<p>Note</p><script>parent.stolen = localStorage</script>');
+    await writeFile(
+      join(folder, 'badge.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>',
+    );
+    await writeFile(join(folder, 'notes.bin'), '<script>1</script>');
+    store = await startTestHub({ pageStore: join(dir, 'pages'), distDir: join(dir, 'dist') });
+  });
+  afterAll(() => store.close());
+
+  const policyOf = (answer: Response) =>
+    Object.fromEntries(
+      (answer.headers.get('content-security-policy') ?? '')
+        .split(/;\s*/)
+        .map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
+    );
+
+  it.each([
+    ['/remote-mobile-pages/KIVO/index.json', 'application/json'],
+    ['/remote-mobile-pages/KIVO/note.html', 'text/html'],
+    ['/remote-mobile-pages/KIVO/badge.svg', 'image/svg+xml'],
+    ['/remote-mobile-pages/KIVO/notes.bin', 'application/octet-stream'],
+    ['/files/engagement-letter.txt', 'text/plain'],
+    ['/files/appraisal-report.pdf', 'application/pdf'],
+    ['/api/nothingHere', 'application/json'],
+  ])('%s is served as %s, sandboxed and never sniffed', async (path, type) => {
+    const answer = await fetch(`${store.url}${path}`);
+    expect(answer.headers.get('content-type')).toContain(type);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    const policy = policyOf(answer);
+    // a sandbox without "allow-scripts" or "allow-same-origin"
+    expect(policy.sandbox).toEqual([]);
+    expect(policy['default-src']).toEqual(["'none'"]);
+    expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
+    expect(policy['script-src']).toBeUndefined();
+  });
+
+  it('leave the app its own policy', async () => {
+    const policy = policyOf(await fetch(`${store.url}/`));
+    expect(policy.sandbox).toBeUndefined();
+    expect(policy['script-src']).toEqual(["'self'"]);
+  });
+});
+
+describe('document links', () => {
+  /** The documents of a completed order, asked for with the Host header given. */
+  async function documentUrls(on: TestHub, host: string): Promise<string[]> {
+    const token = await on.login('appraiser', 'appraiser1');
+    const orders = (await on.call('GET', '/api/services', { token })).body.data as {
+      service_id: number;
+      statusType: string;
+    }[];
+    const id = orders.find((order) => order.statusType === 'Completed')!.service_id;
+    const { hostname, port } = new URL(on.url);
+    const text = await new Promise<string>((resolve, reject) => {
+      const headers = { Host: host, 'X-Auth-Token': token, serviceProvider_id: '102' };
+      request({ hostname, port, path: `/api/serviceDocuments?service_id=${id}`, headers }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve(body));
+      })
+        .on('error', reject)
+        .end();
+    });
+    const sections = (JSON.parse(text) as { data: { items: { url: string }[] }[] }).data;
+    return sections.flatMap((section) => section.items.map((item) => item.url));
+  }
+
+  it('name the address the hub listens on, whatever Host the request names', async () => {
+    const urls = await documentUrls(hub, 'evil.example');
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) expect(url.startsWith(`${hub.url}/files/`)).toBe(true);
+  });
+
+  it('name the public address the hub is given', async () => {
+    const behindProxy = await startTestHub({ publicUrl: 'https://hub.example.com/' });
+    try {
+      for (const url of await documentUrls(behindProxy, 'evil.example'))
+        expect(url).toMatch(/^https:\/\/hub\.example\.com\/files\/[\w.-]+$/);
+    } finally {
+      await behindProxy.close();
+    }
+  });
+});

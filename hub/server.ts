@@ -10,6 +10,7 @@ import { sendBytes, sendJson } from './http/respond.ts';
 import { encodeFile } from './http/compression.ts';
 import { findFile, mediaTypeOf } from './http/staticFiles.ts';
 import { createRuntime, type HubRuntime } from './runtime.ts';
+import type { LimitRules } from './limits/signInLimits.ts';
 import type { SeedOverrides } from './seed/index.ts';
 import { handleApi } from './routes/api.ts';
 import { handleMatomo, handleRemoteLog } from './routes/telemetry.ts';
@@ -38,6 +39,12 @@ export interface HubOptions {
   clock?: () => Date;
   /** seed sizes other than the standard ones (benchmarks) */
   seed?: SeedOverrides;
+  /** scheme, host and port the hub is reached at, for document URLs; default the address it listens on */
+  publicUrl?: string;
+  /** the remote page store; default hub/remote-mobile-pages */
+  pageStore?: string;
+  /** sign-in limits other than the standard ones */
+  limits?: Partial<LimitRules>;
 }
 
 export interface RunningHub {
@@ -46,8 +53,6 @@ export interface RunningHub {
   close(): Promise<void>;
 }
 
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
   const log = options.log ?? ((line: string) => console.log(line));
   const runtime = await createRuntime({
@@ -55,11 +60,13 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
     log,
     clock: options.clock ?? (() => new Date()),
     seed: options.seed,
+    limits: options.limits,
   });
   const distDir = resolve(options.distDir ?? 'dist');
   const csp = contentSecurityPolicy(options.connectOrigins);
   const host = options.host ?? '127.0.0.1';
-  let baseUrl = '';
+  const pageStore = options.pageStore ?? PAGE_STORE;
+  let publicUrl = '';
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     let url: URL;
@@ -86,21 +93,21 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
 
     const env = ENVIRONMENTS.find((entry) => path.startsWith(entry.base));
     if (env) {
-      const hostHeader = req.headers.host;
-      const origin = hostHeader && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : baseUrl;
       const body = await handleApi({
         hub: runtime,
         envName: env.name,
         req,
         path: path.slice(env.base.length),
         query: url.searchParams,
-        origin,
+        // never the Host header: a caller must not choose where document links point
+        origin: publicUrl,
+        onAnswered: (answered) => res.once('close', answered),
       });
       return sendJson(res, 200, body);
     }
     if (path.startsWith('/files/')) return serveSample(res, method, path.slice('/files/'.length));
     if (path.startsWith('/remote-mobile-pages/'))
-      return serveFile(res, method, PAGE_STORE, path.slice('/remote-mobile-pages/'.length), null);
+      return serveFile(res, method, pageStore, path.slice('/remote-mobile-pages/'.length), null);
     res.setHeader('Content-Security-Policy', csp);
     return serveFile(res, method, distDir, path, csp);
   };
@@ -115,6 +122,7 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
     handle(req, res).catch((error: unknown) => {
       if (error instanceof HubError) {
         if (error.status === 413) res.setHeader('Connection', 'close');
+        for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
         sendJson(res, error.status, errorBody(error.key));
         return;
       }
@@ -142,17 +150,19 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
   const { port } = server.address() as AddressInfo;
   const shownHost =
     host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  baseUrl = `http://${shownHost}:${port}`;
+  const baseUrl = `http://${shownHost}:${port}`;
+  publicUrl = options.publicUrl ? new URL(options.publicUrl).origin : baseUrl;
 
   return {
     url: baseUrl,
     runtime,
-    close: () =>
-      new Promise<void>((done) => {
+    close: async () => {
+      await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();
-        runtime.flush();
-      }),
+      });
+      await runtime.close();
+    },
   };
 }
 

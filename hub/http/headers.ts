@@ -20,7 +20,22 @@ export function contentSecurityPolicy(extraConnectOrigins: readonly string[] = [
   ].join('; ');
 }
 
+/**
+ * The policy of everything the hub serves that is not the app (page-store files, documents, JSON
+ * answers): opened as a page, such a file runs no script and gets an origin of its own, so it can
+ * neither read the app's storage nor call the hub as the app. Images and styles still show.
+ */
+export const FILE_POLICY = [
+  'sandbox',
+  "default-src 'none'",
+  "img-src 'self' data:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+].join('; ');
+
+/** Sets the headers of every answer; the app's own files replace the policy with theirs. */
 export function setSecurityHeaders(res: ServerResponse): void {
+  res.setHeader('Content-Security-Policy', FILE_POLICY);
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Referrer-Policy', 'no-referrer');
   res.setHeader('X-Frame-Options', 'DENY');

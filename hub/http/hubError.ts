@@ -1,8 +1,9 @@
-/** A failure answered to the caller: an HTTP status and a message key. */
+/** A failure answered to the caller: an HTTP status, a message key and any headers it needs. */
 export class HubError extends Error {
   constructor(
     readonly status: number,
     readonly key: string,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(key);
     this.name = 'HubError';

@@ -39,7 +39,7 @@ export function id(value: unknown, key?: string): number {
   return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : bad(key);
 }
 
-/** A money amount: a number or a numeric text, above zero and below a million. */
+/** A money amount: a number or a numeric text, in cents, above zero and below a million once rounded. */
 export function amount(value: unknown, key?: string): number {
   const parsed =
     typeof value === 'number'
@@ -47,7 +47,6 @@ export function amount(value: unknown, key?: string): number {
       : typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)
         ? Number(value)
         : NaN;
-  return Number.isFinite(parsed) && parsed > 0 && parsed < 1_000_000
-    ? Math.round(parsed * 100) / 100
-    : bad(key);
+  const cents = Math.round(parsed * 100) / 100;
+  return Number.isFinite(cents) && cents > 0 && cents < 1_000_000 ? cents : bad(key);
 }

@@ -21,8 +21,12 @@ export interface ApiContext {
   req: IncomingMessage;
   params: Record<string, string>;
   query: URLSearchParams;
-  /** scheme and host the caller reached the hub at, for absolute document URLs */
+  /** the hub's public address (scheme, host, port), for absolute document URLs */
   origin: string;
+  /** the client's address, which the sign-in limits count by */
+  address: string;
+  /** work to do once the answer has gone out */
+  afterAnswer(task: () => void | Promise<void>): void;
   /** the content of the request envelope */
   body(): Promise<unknown>;
   /** set for guarded routes */
@@ -51,9 +55,10 @@ const ROUTES: Route[] = [
   ...optionRoutes,
 ];
 
-function match(pattern: string, path: string): Record<string, string> | null {
-  const want = pattern.split('/');
-  const got = path.split('/');
+const PATTERNS = ROUTES.map((route) => ({ route, segments: route.path.split('/') }));
+
+/** Linear in the path: it is split once, and a pattern of another length is passed over at once. */
+function match(want: readonly string[], got: readonly string[]): Record<string, string> | null {
   if (want.length !== got.length) return null;
   const params: Record<string, string> = {};
   for (let i = 0; i < want.length; i++) {
@@ -72,15 +77,18 @@ export interface ApiRequest {
   path: string;
   query: URLSearchParams;
   origin: string;
+  /** runs `answered` once the answer has gone out; at once when not given */
+  onAnswered?: (answered: () => void) => void;
 }
 
 /** Answers one API request with its body (status 200), or throws a HubError. */
 export async function handleApi(request: ApiRequest): Promise<unknown> {
   const { hub, envName, req, path } = request;
   const method = req.method ?? 'GET';
+  const segments = path.split('/');
   let pathMatched = false;
-  for (const route of ROUTES) {
-    const params = match(route.path, path);
+  for (const { route, segments: pattern } of PATTERNS) {
+    const params = match(pattern, segments);
     if (!params) continue;
     pathMatched = true;
     if (route.method !== method) continue;
@@ -92,7 +100,7 @@ export async function handleApi(request: ApiRequest): Promise<unknown> {
       const header = req.headers['x-auth-token'];
       token = typeof header === 'string' ? header.trim() : '';
       if (!token) throw new HubError(401, Msg.NOT_LOGGED_IN);
-      const session = findSession(hub.state, envName, token, hub.now());
+      const session = findSession(hub, envName, token);
       user = session ? (env.accounts.find((account) => account.user_id === session.user_id) ?? null) : null;
       if (!user || user.status === 'disabled') throw new HubError(401, Msg.SESSION_EXPIRED);
     }
@@ -108,11 +116,21 @@ export async function handleApi(request: ApiRequest): Promise<unknown> {
       params,
       query: request.query,
       origin: request.origin,
+      address: req.socket.remoteAddress ?? '',
+      afterAnswer: (task) => {
+        const answered = new Promise<void>((resolve) => (request.onAnswered ?? ((run) => run()))(resolve));
+        hub.track(answered.then(task));
+      },
       body: () => (body ??= readBody(req, API_BODY_LIMIT).then(parseEnvelope)),
       user: user as Account,
       token,
     };
-    return await route.handler(ctx);
+    try {
+      return await route.handler(ctx);
+    } finally {
+      // nothing is answered, not even a failure, before what it changed is kept
+      await hub.durable();
+    }
   }
   throw new HubError(pathMatched ? 405 : 404, pathMatched ? Msg.METHOD_NOT_ALLOWED : Msg.NOT_FOUND);
 }

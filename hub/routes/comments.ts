@@ -3,6 +3,7 @@ import { bad, id, record } from '../http/validate.ts';
 import { commentsRecord } from '../records.ts';
 import { jsonDate } from '../seed/dates.ts';
 import type { Order } from '../state/types.ts';
+import { countersUnit, orderUnit } from '../state/units.ts';
 import type { ApiContext, Route } from './api.ts';
 import { requirePermission, viewerOrder } from './orderAccess.ts';
 
@@ -30,7 +31,7 @@ function list(ctx: ApiContext): unknown {
       changed = true;
     }
   }
-  if (changed) ctx.hub.changed();
+  if (changed) ctx.hub.changed(orderUnit(ctx.envName, order));
   return commentsRecord(order, ctx.user);
 }
 
@@ -52,7 +53,7 @@ async function create(ctx: ApiContext): Promise<unknown> {
     if (!order.comments.some((comment) => comment.comment_id === parentId)) bad(Msg.UNKNOWN_COMMENT);
   }
   addComment(ctx, order, text, parentId);
-  ctx.hub.changed();
+  ctx.hub.changed(orderUnit(ctx.envName, order), countersUnit(ctx.envName));
   return { message: 'Your comment has been posted.' };
 }
 

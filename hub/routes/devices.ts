@@ -1,5 +1,8 @@
-// The push device tokens of the signed-in user.
+// The push device tokens of the signed-in user. Withdrawing one is the app's sign-out, so it also
+// ends the session whose token it carries.
+import { endSession } from '../auth.ts';
 import { record, text, optionalText } from '../http/validate.ts';
+import { accountUnit } from '../state/units.ts';
 import type { Account, Device } from '../state/types.ts';
 import type { ApiContext, Route } from './api.ts';
 
@@ -23,15 +26,18 @@ async function deviceOf(ctx: ApiContext): Promise<Device> {
 async function registerDevice(ctx: ApiContext): Promise<unknown> {
   const device = await deviceOf(ctx);
   rememberDevice(ctx.user, device);
-  ctx.hub.changed();
+  ctx.hub.changed(accountUnit(ctx.envName, ctx.user));
   return { registered: true };
 }
 
+/** Signs out: a phone without a push token (a browser) sends none, and is signed out all the same. */
 async function forgetDevice(ctx: ApiContext): Promise<unknown> {
-  const { token } = await deviceOf(ctx);
+  endSession(ctx.hub, ctx.token);
+  const body = record(await ctx.body());
+  const token = optionalText(body.token, 4096);
   const before = ctx.user.devices.length;
-  ctx.user.devices = ctx.user.devices.filter((entry) => entry.token !== token);
-  ctx.hub.changed();
+  if (token !== null) ctx.user.devices = ctx.user.devices.filter((entry) => entry.token !== token);
+  ctx.hub.changed(accountUnit(ctx.envName, ctx.user));
   return { removed: ctx.user.devices.length < before };
 }
 

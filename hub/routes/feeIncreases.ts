@@ -6,6 +6,7 @@ import { feeIncreasesRecord } from '../records.ts';
 import { FEE_TYPES, MAX_FEE_INCREASE_ITEMS } from '../seed/catalogue.ts';
 import { jsonDate } from '../seed/dates.ts';
 import type { FeeIncrease } from '../state/types.ts';
+import { countersUnit, orderUnit } from '../state/units.ts';
 import type { ApiContext, Route } from './api.ts';
 import { requirePermission, viewerOrder } from './orderAccess.ts';
 
@@ -42,7 +43,7 @@ async function create(ctx: ApiContext): Promise<unknown> {
     unit: '$',
     items: items(data.items),
   });
-  ctx.hub.changed();
+  ctx.hub.changed(orderUnit(ctx.envName, order), countersUnit(ctx.envName));
   return { message: 'The Fee Increase has been Created!' };
 }
 
@@ -70,7 +71,7 @@ async function decide(ctx: ApiContext): Promise<unknown> {
     const total = request.items.reduce((sum, item) => sum + item.fee, 0);
     order.orderFee = Math.round((order.orderFee + total) * 100) / 100;
   }
-  ctx.hub.changed();
+  ctx.hub.changed(orderUnit(ctx.envName, order));
   return { message: decision.message };
 }
 

@@ -211,6 +211,33 @@ describe('order actions', () => {
   });
 });
 
+describe('appointment times', () => {
+  it.each([
+    '2026-02-30T10:00Z',
+    '2026-02-29T10:00:00Z',
+    '2026-04-31T09:00:00-04:00',
+    '2026-13-01T09:00:00Z',
+    '2026-03-12T24:00:00Z',
+    '2026-03-12T10:60:00Z',
+    '2026-03-12T10:00:60Z',
+    '2026-03-12T10:00:00+15:00',
+  ])('that do not exist, such as %s, are refused and leave the appointment as it was', async (when) => {
+    const id = await sharedOrder('Appointment');
+    const before = (await details(vendor, id)).body.appointmentInfo;
+    expect((await act(vendor, id, 19, { appointmentDate: when })).body.message).toBe('LNG_ERROR_BAD_DATA');
+    expect((await details(vendor, id)).body.appointmentInfo).toEqual(before);
+  });
+
+  it.each([
+    ['2028-02-29T10:00Z', '2028-02-29T10:00:00+00:00'],
+    ['2026-12-31T23:59:59-14:00', '2026-12-31T23:59:59-14:00'],
+  ])('that exist, such as %s, are kept as %s', async (when, kept) => {
+    const id = await sharedOrder('Appointment');
+    expect((await act(vendor, id, 19, { appointmentDate: when })).status).toBe(200);
+    expect((await details(vendor, id)).body).toMatchObject({ appointmentInfo: { dateTime: kept } });
+  });
+});
+
 describe('comments', () => {
   it('reach the other party as a "NEW" first message until they read them', async () => {
     const id = await sharedOrder('Inspected');
@@ -299,6 +326,25 @@ describe('fee increases', () => {
     });
     expect((await details(vendor, id)).body.orderFee).toBe(before + 225.5);
     expect((await decide(lender, id, request.feeIncrease_id, 16)).status).toBe(409);
+  });
+
+  it.each([
+    [999_999.999, null],
+    [0.004, null],
+    [999_999.99, 999_999.99],
+    [0.006, 0.01],
+  ])('keep a fee of %s as %s: whole cents, below a million once rounded', async (fee, kept) => {
+    const id = await sharedOrder('Accepted');
+    const created = await hub.call('POST', '/api/serviceFeeIncreases', {
+      token: vendor,
+      body: { service_id: id, data: { items: [{ feeType: 'RUSH', fee }] } },
+    });
+    if (kept === null)
+      expect(created).toMatchObject({ status: 400, body: { message: 'LNG_ERROR_BAD_DATA' } });
+    else
+      expect((await feeIncreases(vendor, id)).at(-1)!.items).toEqual([
+        expect.objectContaining({ fee: kept }),
+      ]);
   });
 
   it('can be cancelled by the appraiser who asked, not by the lender', async () => {

@@ -9,6 +9,7 @@ import type { Order } from '../state/types.ts';
 import type { ApiContext, Route } from './api.ts';
 import { ordersOf, requirePermission, viewerOrder } from './orderAccess.ts';
 import { addComment } from './comments.ts';
+import { countersUnit, orderUnit } from '../state/units.ts';
 
 function list(ctx: ApiContext): unknown {
   return serviceListRecord(ordersOf(ctx), ctx.user);
@@ -24,6 +25,23 @@ function setStatus(order: Order, status: Parameters<typeof requestTypeOf>[0]): v
   order.requestType = requestTypeOf(status);
 }
 
+/** A day, time and offset that exist: the date parser would roll 30 February over into March. */
+function isRealTime(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  zone: string,
+): boolean {
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  const sameDay = day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
+  const offset = /^[+-](\d{2}):?(\d{2})$/.exec(zone);
+  const realOffset = zone === 'Z' || (offset !== null && Number(offset[1]) <= 14 && Number(offset[2]) <= 59);
+  return sameDay && h <= 23 && mi <= 59 && s <= 59 && realOffset;
+}
+
 /**
  * Keeps the wall-clock time and offset written in an appointment text, in the wire's format,
  * so that the app shows the time as it was chosen.
@@ -35,9 +53,11 @@ export function appointmentText(value: unknown): string {
           value.trim(),
         )
       : null;
-  if (!match || Number.isNaN(new Date(value as string).getTime())) bad(Msg.INVALID_APPOINTMENT);
-  const [, y, mo, d, h, mi, s = '00', zone] = match as RegExpExecArray;
-  const offset = zone === 'Z' ? '+00:00' : (zone as string).replace(/^([+-]\d{2}):?(\d{2})$/, '$1:$2');
+  if (!match) return bad(Msg.INVALID_APPOINTMENT);
+  const [, y, mo, d, h, mi, s = '00', zone = 'Z'] = match;
+  if (!isRealTime(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s), zone))
+    bad(Msg.INVALID_APPOINTMENT);
+  const offset = zone === 'Z' ? '+00:00' : zone.replace(/^([+-]\d{2}):?(\d{2})$/, '$1:$2');
   return `${y}-${mo}-${d}T${h}:${mi}:${s}${offset}`;
 }
 
@@ -88,7 +108,7 @@ async function edit(ctx: ApiContext): Promise<unknown> {
     default:
       throw new HubError(400, Msg.BAD_REQUEST);
   }
-  ctx.hub.changed();
+  ctx.hub.changed(orderUnit(ctx.envName, order), countersUnit(ctx.envName));
   return { message };
 }
 

@@ -25,7 +25,8 @@ describe('sign-in', () => {
     ['lender', 'lender1', 200, undefined, 2],
     ['  APPRAISER ', 'appraiser1', 200, undefined, 5],
     ['appraiser', 'wrong-password', 403, 'LNG_ERROR_LOGIN_PASSWORD', undefined],
-    ['nobody', 'whatever1', 403, 'LNG_ERROR_INVALID_LOGIN', undefined],
+    // an unknown login is answered as a wrong password: nobody learns which accounts exist
+    ['nobody', 'whatever1', 403, 'LNG_ERROR_LOGIN_PASSWORD', undefined],
     ['expired', 'expired1', 403, 'LNG_ERROR_EXPIRED_PASSWORD', undefined],
     ['disabled', 'disabled1', 403, 'LNG_ERROR_ACCOUNT_DISABLED', undefined],
     // a disabled account tells nothing more to someone without its password
@@ -143,5 +144,100 @@ describe('forgotten password', () => {
     const { code } = (await hub.control('GET', '/__hub/reset-code')).body as { code: string };
     now = new Date(now.getTime() + 16 * 60_000);
     expect((await reset('appraiser', code, 'new-pass1')).status).toBe(400);
+  });
+});
+
+describe('forgotten password, as an attacker sees it', () => {
+  const forgot = (login: string, on: TestHub = hub) =>
+    on.call('POST', '/api/forgotPassword', { body: { login }, provider: false });
+  const reset = (login: string, code: string, password: string) =>
+    hub.call('POST', '/api/resetPassword', { body: { login, code, password }, provider: false });
+  const headersOf = (answer: { headers: Headers }) =>
+    Object.fromEntries([...answer.headers].filter(([name]) => name !== 'date'));
+
+  it('answers a known and an unknown login alike, before the login is looked up', async () => {
+    const lines: string[] = [];
+    const logged = await startTestHub({ logRequests: true, log: (line) => lines.push(line) });
+    try {
+      const known = await forgot('lender', logged);
+      await logged.control('GET', '/__hub/reset-code');
+      const unknown = await forgot('nobody', logged);
+      expect(unknown.status).toBe(known.status);
+      expect(unknown.body).toEqual(known.body);
+      expect(headersOf(unknown)).toEqual(headersOf(known));
+      const events = lines
+        .filter((line) => /^POST \/api\/forgotPassword|^Password reset code/.test(line))
+        .map((line) => (line.startsWith('POST') ? 'answer' : 'code'));
+      expect(events).toEqual(['answer', 'code', 'answer']);
+    } finally {
+      await logged.close();
+    }
+  });
+
+  it('lets one code serve only one of several simultaneous resets', async () => {
+    await forgot('appraiser');
+    const { code } = (await hub.control('GET', '/__hub/reset-code')).body as { code: string };
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, (_, n) => reset('appraiser', code, `new-pass${n}`)),
+    );
+    const winners = answers.flatMap((answer, n) => (answer.status === 200 ? [n] : []));
+    expect(winners).toHaveLength(1);
+    expect(answers.filter((answer) => answer.body.message === 'LNG_ERROR_INVALID_RESETCODE')).toHaveLength(4);
+    expect((await signIn('appraiser', `new-pass${winners[0]}`)).status).toBe(200);
+  });
+
+  it.each(['constructor', 'toString', '__proto__', 'valueOf', 'hasOwnProperty'])(
+    'treats an account named %s like any other',
+    async (login) => {
+      const registered = await hub.call('POST', '/api/register', {
+        body: {
+          login,
+          email: `user@${login.replace(/_/g, 'x')}.example`,
+          password: 'first-pass1',
+          firstName: 'A',
+          lastName: 'B',
+        },
+        provider: false,
+      });
+      expect(registered.status).toBe(200);
+      expect((await reset(login, '123456', 'new-pass1')).body.message).toBe('LNG_ERROR_INVALID_RESETCODE');
+      await forgot(login);
+      const { code } = (await hub.control('GET', '/__hub/reset-code')).body as { code: string };
+      expect((await reset(login, code, 'new-pass1')).status).toBe(200);
+      expect((await signIn(login, 'new-pass1')).status).toBe(200);
+    },
+  );
+});
+
+describe('sign-out', () => {
+  const withdraw = (token: string, deviceToken: string | null) =>
+    hub.call('PUT', '/api/registerDevice', {
+      token,
+      body: { token: deviceToken, platform: 'ios', version: '17.2' },
+      provider: false,
+    });
+
+  it.each([
+    ['a phone, with its push token', 'device-1'],
+    ['a browser, which has no push token', null],
+  ])('from %s ends the session of its token, and only that one', async (_from, deviceToken) => {
+    const token = (await signIn('appraiser', 'appraiser1')).body.token as string;
+    const other = await hub.login('appraiser', 'appraiser1');
+    expect((await withdraw(token, deviceToken)).status).toBe(200);
+    expect((await hub.call('GET', '/api/user', { token })).status).toBe(401);
+    expect((await hub.call('GET', '/api/services', { token })).status).toBe(401);
+    expect((await withdraw(token, deviceToken)).status).toBe(401);
+    expect((await hub.call('GET', '/api/user', { token: other })).status).toBe(200);
+  });
+
+  it('comes with every password change, for all the sessions before it', async () => {
+    const before = await hub.login('appraiser', 'appraiser1');
+    const changed = await hub.call('POST', '/api/changePassword', {
+      body: { login: 'appraiser', oldPassword: 'appraiser1', password: 'fresh-pass1' },
+      provider: false,
+    });
+    expect(changed.status).toBe(200);
+    expect((await hub.call('GET', '/api/user', { token: before })).status).toBe(401);
+    expect((await hub.call('GET', '/api/user', { token: changed.body.token as string })).status).toBe(200);
   });
 });

@@ -9,6 +9,7 @@ import {
   unknownLoginHash,
   verifyPassword,
 } from '../auth.ts';
+import { accountUnit, countersUnit, resetCodeUnit } from '../state/units.ts';
 import { HubError } from '../http/hubError.ts';
 import { isRecord } from '../http/body.ts';
 import { bad, optionalRecord, optionalText, record, text } from '../http/validate.ts';
@@ -34,21 +35,28 @@ function findAccount(ctx: ApiContext, login: string): Account | undefined {
   return ctx.env.accounts.find((account) => account.login.toLowerCase() === wanted);
 }
 
-/** The account whose password was given, checked in the order that reveals no more than needed. */
+/** What the sign-in limits count a login by: as typed, whether or not such an account exists. */
+function limitKey(ctx: ApiContext, login: string): string {
+  return `${ctx.envName}\u0000${login.toLowerCase()}`;
+}
+
+/**
+ * The account whose password was given. An unknown login is answered as a wrong password, after
+ * as long a check, so that neither the answer nor its time tells which accounts exist.
+ */
 async function checkCredentials(ctx: ApiContext, login: string, given: string): Promise<Account> {
   const account = findAccount(ctx, login);
-  if (!account) {
-    await verifyPassword(given, await unknownLoginHash());
-    throw new HubError(403, Msg.INVALID_LOGIN);
-  }
-  if (!(await verifyPassword(given, account.passwordHash))) throw new HubError(403, Msg.LOGIN_PASSWORD);
+  const right = await ctx.hub.limits.passwords.guess(limitKey(ctx, login), ctx.address, async () => {
+    const matches = await verifyPassword(given, account?.passwordHash ?? (await unknownLoginHash()));
+    return matches && account !== undefined;
+  });
+  if (!right || !account) throw new HubError(403, Msg.LOGIN_PASSWORD);
   if (account.status === 'disabled') throw new HubError(403, Msg.ACCOUNT_DISABLED);
   return account;
 }
 
 function signIn(ctx: ApiContext, account: Account, remembered: boolean): Record<string, unknown> {
-  const token = issueToken(ctx.hub.state, ctx.envName, account.user_id, remembered, ctx.hub.now());
-  ctx.hub.changed();
+  const token = issueToken(ctx.hub, ctx.envName, account.user_id, remembered);
   return userRecord(account, token);
 }
 
@@ -63,6 +71,7 @@ async function login(ctx: ApiContext): Promise<unknown> {
       platform: optionalText(device.platform, 32) ?? 'android',
       version: optionalText(device.version, 64) ?? '0',
     });
+    ctx.hub.changed(accountUnit(ctx.envName, account));
   }
   // The app's login body cannot say "remember me" (it keeps the token itself), so every password
   // sign-in gets a token that lasts as long as a remembered one.
@@ -73,21 +82,26 @@ function currentUser(ctx: ApiContext): unknown {
   return userRecord(ctx.user, ctx.token);
 }
 
+/** Stands in for the e-mail: the code goes to the hub's console. */
+async function issueResetCode(ctx: ApiContext, login: string): Promise<void> {
+  const account = findAccount(ctx, login);
+  if (!account || account.status === 'disabled') return;
+  const { code, record: stored } = newResetCode(ctx.hub.now());
+  ctx.env.resetCodes.set(account.login, stored);
+  ctx.hub.changed(resetCodeUnit(ctx.envName, account.login));
+  await ctx.hub.durable();
+  ctx.hub.lastResetCode = { env: ctx.envName, login: account.login, code };
+  const hub = ENVIRONMENTS.find((entry) => entry.name === ctx.envName)?.title ?? ctx.envName;
+  ctx.hub.log(`Password reset code for "${account.login}" on the ${hub}: ${code} (stands in for the e-mail)`);
+}
+
 async function forgotPassword(ctx: ApiContext): Promise<unknown> {
   const body = record(await ctx.body());
   const login = text(body.login);
-  const account = findAccount(ctx, login);
-  // the same answer for every login, so that it tells nobody which accounts exist
-  if (account && account.status !== 'disabled') {
-    const { code, record: stored } = newResetCode(ctx.hub.now());
-    ctx.env.resetCodes[account.login] = stored;
-    ctx.hub.lastResetCode = { env: ctx.envName, login: account.login, code };
-    const hub = ENVIRONMENTS.find((entry) => entry.name === ctx.envName)?.title ?? ctx.envName;
-    ctx.hub.log(
-      `Password reset code for "${account.login}" on the ${hub}: ${code} (stands in for the e-mail)`,
-    );
-    ctx.hub.changed();
-  }
+  ctx.hub.limits.resetRequests.charge(limitKey(ctx, login), ctx.address);
+  // The same answer for every login, given before the login is even looked up, so that neither
+  // its content nor its time tells which accounts exist.
+  ctx.afterAnswer(() => issueResetCode(ctx, login));
   return { message: Msg.RESET_CHECK_EMAIL };
 }
 
@@ -98,15 +112,22 @@ async function resetPassword(ctx: ApiContext): Promise<unknown> {
     typeof body.code === 'string' || typeof body.code === 'number'
       ? String(body.code).trim()
       : bad(Msg.INVALID_RESETCODE);
+  const next = newPassword(body.password);
   const account = findAccount(ctx, login);
-  const stored = account ? ctx.env.resetCodes[account.login] : undefined;
-  const valid = checkResetCode(stored, code, ctx.hub.now());
-  ctx.hub.changed();
-  if (!account || !valid || account.status === 'disabled') throw new HubError(400, Msg.INVALID_RESETCODE);
-  account.passwordHash = await hashPassword(newPassword(body.password));
+  const right = await ctx.hub.limits.resetCodes.guess(limitKey(ctx, login), ctx.address, () => {
+    const stored = account ? ctx.env.resetCodes.get(account.login) : undefined;
+    if (!account || !stored) return false;
+    const valid = checkResetCode(stored, code, ctx.hub.now());
+    // used up before anything is awaited, so that one code serves one request
+    if (valid) ctx.env.resetCodes.delete(account.login);
+    ctx.hub.changed(resetCodeUnit(ctx.envName, account.login));
+    return valid && account.status !== 'disabled';
+  });
+  if (!right || !account) throw new HubError(400, Msg.INVALID_RESETCODE);
+  account.passwordHash = await hashPassword(next);
   account.status = 'active';
-  delete ctx.env.resetCodes[account.login];
-  endSessionsOf(ctx.hub.state, ctx.envName, account.user_id);
+  ctx.hub.changed(accountUnit(ctx.envName, account));
+  endSessionsOf(ctx.hub, ctx.envName, account.user_id);
   return signIn(ctx, account, false);
 }
 
@@ -118,7 +139,8 @@ async function changePassword(ctx: ApiContext): Promise<unknown> {
   if (next === oldPassword) throw new HubError(400, Msg.SAME_PASSWORD);
   account.passwordHash = await hashPassword(next);
   account.status = 'active';
-  endSessionsOf(ctx.hub.state, ctx.envName, account.user_id);
+  ctx.hub.changed(accountUnit(ctx.envName, account));
+  endSessionsOf(ctx.hub, ctx.envName, account.user_id);
   return signIn(ctx, account, false);
 }
 
@@ -152,6 +174,7 @@ async function register(ctx: ApiContext): Promise<unknown> {
     devices: [],
   };
   ctx.env.accounts.push(account);
+  ctx.hub.changed(accountUnit(ctx.envName, account), countersUnit(ctx.envName));
   return signIn(ctx, account, false);
 }
 

@@ -1,4 +1,5 @@
-// The Matomo tracking endpoint and the remote log: both record what they receive, for tests.
+// The Matomo tracking endpoint and the remote log: both record what they receive, for tests, within
+// a bound of bytes, since one post may be a quarter of a megabyte.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, TELEMETRY_BODY_LIMIT } from '../http/body.ts';
 import { formFields } from '../http/formData.ts';
@@ -17,7 +18,8 @@ export async function handleMatomo(
   const params: Record<string, string> = Object.fromEntries(url.searchParams);
   if (method === 'POST')
     Object.assign(params, formFields(req.headers['content-type'], await readBody(req, TELEMETRY_BODY_LIMIT)));
-  hub.record(hub.analytics, { at: new Date(hub.now()).toISOString(), method, params });
+  const hit = { at: new Date(hub.now()).toISOString(), method, params };
+  hub.analytics.add(hit, JSON.stringify(hit).length);
   res.writeHead(204, { 'Cache-Control': 'no-store' }).end();
 }
 
@@ -29,11 +31,12 @@ export async function handleRemoteLog(
 ): Promise<void> {
   if (req.method !== 'POST') throw new HubError(405, 'LNG_ERROR_METHOD_NOT_ALLOWED');
   const fields = formFields(req.headers['content-type'], await readBody(req, TELEMETRY_BODY_LIMIT));
-  hub.record(hub.remoteLog, {
+  const entry = {
     at: new Date(hub.now()).toISOString(),
     path: url.pathname,
     message: fields.message ?? null,
     filename: fields.filename ?? null,
-  });
+  };
+  hub.remoteLog.add(entry, JSON.stringify(entry).length);
   sendJson(res, 200, { received: true });
 }

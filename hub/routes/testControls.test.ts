@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { startHub } from '../server.ts';
+import { controlRoute } from './testControls.ts';
 import { startTestHub, type TestHub } from '../testSupport.ts';
 
 let hub: TestHub;
@@ -85,6 +87,37 @@ describe('test controls', () => {
   ])('refuse a fault %o', async (spec) => {
     expect((await fault(spec)).status).toBe(400);
   });
+
+  it('refuse a fault body nested too deep to be sent back, and keep answering', async () => {
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    const refused = await hub.call('POST', '/__hub/faults', {
+      raw: `{"kind": "wrongShape", "path": "/api/services", "body": ${deep}}`,
+      provider: false,
+    });
+    expect(refused).toMatchObject({ status: 400, body: { message: 'LNG_ERROR_BAD_REQUEST' } });
+    expect(await hub.control('GET', '/__hub/faults')).toMatchObject({ status: 200, body: { faults: [] } });
+    expect((await services()).status).toBe(200);
+    const nested = JSON.parse('['.repeat(60) + ']'.repeat(60)) as unknown;
+    await fault({ kind: 'wrongShape', path: '/api/services', body: nested });
+    expect((await services()).body).toEqual(nested);
+  });
+
+  it('take paths of any length in one pass', async () => {
+    // /\/+$/ would try every start of a million slashes against the rest: about 10^12 steps
+    const slashes = '/'.repeat(1_000_000);
+    expect(controlRoute('GET', `/__hub/reset-code${slashes}`)).toBe('GET /__hub/reset-code');
+    expect(controlRoute('GET', `/__hub/${slashes}x`)).toBe(`GET /__hub/${slashes}x`);
+    const { hostname, port } = new URL(hub.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      request({ hostname, port, path: `/__hub/${'/'.repeat(16_000)}x` }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toBe(404);
+  });
 });
 
 describe('recorded telemetry', () => {
@@ -119,6 +152,29 @@ describe('recorded telemetry', () => {
       expect.objectContaining({ path: '/uat/api/remoteLog/' }),
     ]);
   });
+
+  it.each([
+    ['remote log', '/api/remoteLog/', 'message', '/__hub/remote-log', 'entries'],
+    ['analytics', '/matomo/piwik.php', 'action_name', '/__hub/analytics', 'hits'],
+  ])(
+    'keeps the %s within a bound of bytes, dropping the oldest first',
+    async (_name, endpoint, field, control, list) => {
+      // a hundred posts of 250 KB: 25 MB, three times the bound
+      const big = 'x'.repeat(250 * 1024);
+      for (let n = 0; n < 100; n++) {
+        const form = new FormData();
+        form.set(field, `${n} ${big}`);
+        await fetch(`${hub.url}${endpoint}`, { method: 'POST', body: form });
+      }
+      const kept = (await hub.control('GET', control)).body[list] as unknown[];
+      const text = JSON.stringify(kept);
+      // the entries within the bound, and the list's own commas
+      expect(text.length).toBeLessThan(8 * 1024 * 1024 + 1024);
+      expect(kept.length).toBeGreaterThan(10);
+      expect(text).toContain('"99 x');
+      expect(text).not.toContain('"0 x');
+    },
+  );
 
   it('lists the device tokens registered and forgotten', async () => {
     const device = { token: 'fcm-abc', platform: 'android', version: '14' };

@@ -22,29 +22,38 @@ async function jsonBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+/** "METHOD /path" without the path's trailing slashes; a loop, since /\/+$/ takes quadratic time. */
+export function controlRoute(method: string | undefined, pathname: string): string {
+  let end = pathname.length;
+  while (end > 0 && pathname.charCodeAt(end - 1) === 0x2f) end--;
+  return `${method} ${pathname.slice(0, end)}`;
+}
+
 export async function handleTestControls(
   hub: HubRuntime,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
 ): Promise<void> {
-  const route = `${req.method} ${url.pathname.replace(/\/+$/, '')}`;
+  const route = controlRoute(req.method, url.pathname);
   switch (route) {
     case 'POST /__hub/reset':
       await hub.reset();
       return sendJson(res, 200, { reset: true });
     case 'GET /__hub/reset-code':
+      // a code is issued once the answer to "forgotPassword" has gone out
+      await hub.settled();
       if (!hub.lastResetCode) throw new HubError(404, Msg.NOT_FOUND);
       return sendJson(res, 200, hub.lastResetCode);
     case 'GET /__hub/analytics':
-      return sendJson(res, 200, { hits: hub.analytics });
+      return sendJson(res, 200, { hits: hub.analytics.entries() });
     case 'DELETE /__hub/analytics':
-      hub.analytics.length = 0;
+      hub.analytics.clear();
       return sendJson(res, 200, { hits: [] });
     case 'GET /__hub/remote-log':
-      return sendJson(res, 200, { entries: hub.remoteLog });
+      return sendJson(res, 200, { entries: hub.remoteLog.entries() });
     case 'DELETE /__hub/remote-log':
-      hub.remoteLog.length = 0;
+      hub.remoteLog.clear();
       return sendJson(res, 200, { entries: [] });
     case 'GET /__hub/faults':
       return sendJson(res, 200, { faults: hub.faults.list() });

@@ -42,7 +42,7 @@ async function seedEnv(name: EnvName, now: Date, overrides: SeedOverrides = {}):
     lenderOnlyOrders: config.lenderOnlyOrders,
     counters,
   });
-  return { accounts, orders, resetCodes: {}, counters };
+  return { accounts, orders, resetCodes: new Map(), counters };
 }
 
 export async function seedState(now: Date, overrides: SeedOverrides = {}): Promise<HubState> {
@@ -51,5 +51,5 @@ export async function seedState(now: Date, overrides: SeedOverrides = {}): Promi
     seedEnv('uat', now),
     seedEnv('dev', now),
   ]);
-  return { version: 1, seededAt: now.toISOString(), envs: { prod, uat, dev }, sessions: {} };
+  return { seededAt: now.toISOString(), envs: { prod, uat, dev }, sessions: new Map() };
 }

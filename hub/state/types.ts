@@ -1,4 +1,5 @@
-// The hub's whole state: plain JSON, so that `--data FILE` can keep it across restarts.
+// The hub's whole state: plain records, and maps wherever a key comes from a user, so that
+// `--data FILE` can keep it across restarts (state/persistence.ts writes the maps as entry lists).
 import type { EnvName } from '../constants.ts';
 
 export interface Phone {
@@ -146,14 +147,13 @@ export interface EnvState {
   accounts: Account[];
   orders: Order[];
   /** by login */
-  resetCodes: Record<string, ResetCode>;
+  resetCodes: Map<string, ResetCode>;
   counters: Counters;
 }
 
 export interface HubState {
-  version: 1;
   seededAt: string;
   envs: Record<EnvName, EnvState>;
   /** by SHA-256 of the token, never the token itself */
-  sessions: Record<string, Session>;
+  sessions: Map<string, Session>;
 }

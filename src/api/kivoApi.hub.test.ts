@@ -121,7 +121,7 @@ function requestsTo(fetchSpy: MockInstance<typeof fetch>, path: string) {
 describe('sign-in', () => {
   it.each([
     ['appraiser', 'wrong-password', 403, 'LNG_ERROR_LOGIN_PASSWORD'],
-    ['nobody', 'whatever1', 403, 'LNG_ERROR_INVALID_LOGIN'],
+    ['nobody', 'whatever1', 403, 'LNG_ERROR_LOGIN_PASSWORD'],
     ['expired', 'expired1', 403, 'LNG_ERROR_EXPIRED_PASSWORD'],
     ['disabled', 'disabled1', 403, 'LNG_ERROR_ACCOUNT_DISABLED'],
   ])('%s / %s fails with the hub message', async (login, password, code, message) => {

@@ -1,0 +1,128 @@
+// Keeps the state in a data file when the hub has one: every change is journaled and synced before
+// the answer that follows it, the journal is folded into the snapshot from time to time, and at start
+// the snapshot and the journal together give the state back.
+import { journalFile, Journal, readJournal } from './journal.ts';
+import { readSnapshot, removeStaleTemporaries, writeSnapshot } from './persistence.ts';
+import { applyChange, readUnit, unitKey, type Unit } from './units.ts';
+import type { HubState } from './types.ts';
+
+/** Past this size the journal is folded into a new snapshot. */
+const COMPACT_AFTER_BYTES = 4 * 1024 * 1024;
+
+interface Waiter {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+export class StateStore {
+  private readonly dirty = new Map<string, Unit>();
+  private waiters: Waiter[] = [];
+  private scheduled = false;
+  /** a snapshot was written but the journal still continues the one before: nothing may be acknowledged */
+  private stale = false;
+
+  private constructor(
+    public state: HubState,
+    private readonly file: string | undefined,
+    private readonly journal: Journal | null,
+    private generation: number,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  static async open(
+    file: string | undefined,
+    seed: () => Promise<HubState>,
+    log: (line: string) => void,
+  ): Promise<StateStore> {
+    if (!file) return new StateStore(await seed(), undefined, null, 0, log);
+    const snapshot = readSnapshot(file);
+    removeStaleTemporaries(file);
+    let state: HubState;
+    let generation = 0;
+    if (snapshot) {
+      ({ state, generation } = snapshot);
+      for (const commit of readJournal(journalFile(file), generation))
+        for (const change of commit) applyChange(state, change);
+    } else {
+      state = await seed();
+    }
+    // start on a snapshot of its own, so the journal holds only this run's changes
+    writeSnapshot(file, state, generation + 1);
+    return new StateStore(state, file, new Journal(journalFile(file), generation + 1), generation + 1, log);
+  }
+
+  changed(units: readonly Unit[]): void {
+    if (!this.journal) return;
+    for (const unit of units) this.dirty.set(unitKey(unit), unit);
+  }
+
+  /**
+   * Resolves once every change made so far is on disk. The changes of all requests waiting in one
+   * turn of the event loop go into one line and one sync.
+   */
+  durable(): Promise<void> {
+    if (!this.journal || (this.dirty.size === 0 && !this.scheduled)) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      this.waiters.push({ resolve, reject });
+      if (!this.scheduled) {
+        this.scheduled = true;
+        setImmediate(() => this.commit());
+      }
+    });
+  }
+
+  /** A new state (the seed again), kept at once. */
+  replace(state: HubState): void {
+    this.state = state;
+    this.dirty.clear();
+    this.compact();
+  }
+
+  close(): void {
+    if (!this.journal) return;
+    this.commit();
+    this.compact();
+    this.journal.close();
+  }
+
+  private commit(): void {
+    this.scheduled = false;
+    const waiters = this.waiters;
+    this.waiters = [];
+    const units = [...this.dirty.values()];
+    this.dirty.clear();
+    try {
+      if (this.stale) this.compactOrThrow();
+      if (units.length > 0 && this.journal) {
+        this.journal.append(units.map((unit) => ({ unit, value: readUnit(this.state, unit) })));
+        this.journal.sync();
+      }
+    } catch (error) {
+      // kept for the next commit; the requests waiting now answer with an error
+      for (const unit of units) this.dirty.set(unitKey(unit), unit);
+      this.log(`Could not write the journal of ${this.file}: ${(error as Error).message}`);
+      waiters.forEach((waiter) => waiter.reject(error));
+      return;
+    }
+    waiters.forEach((waiter) => waiter.resolve());
+    if (this.journal && this.journal.bytes > COMPACT_AFTER_BYTES) this.compact();
+  }
+
+  private compact(): void {
+    try {
+      this.compactOrThrow();
+    } catch (error) {
+      // before the snapshot: the journal of the older one stays valid; after it: the next commit tries again
+      this.log(`Could not write ${this.file}: ${(error as Error).message}`);
+    }
+  }
+
+  private compactOrThrow(): void {
+    if (!this.file || !this.journal) return;
+    writeSnapshot(this.file, this.state, this.generation + 1);
+    this.generation += 1;
+    this.stale = true;
+    this.journal.restart(this.generation);
+    this.stale = false;
+  }
+}
