@@ -1,29 +1,24 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { launchBrowser } from './support/browser.ts';
 import { startAppHub, type AppHub } from './support/hub.ts';
 import { expectNoAppErrors, openApp } from './support/appPage.ts';
 
 let browser: Browser;
 let hub: AppHub;
-let dist: string;
+// The production build the app tests run against, as the hub serves it.
+const dist = inject('appDist');
 
-// A production build of its own, so that the files read here are the ones the hub serves.
 beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'kivo-cold-start-'));
-  await build({ logLevel: 'warn', mode: 'production', build: { outDir: dist, emptyOutDir: true } });
-  [browser, hub] = await Promise.all([launchBrowser(), startAppHub({ distDir: dist })]);
+  [browser, hub] = await Promise.all([launchBrowser(), startAppHub()]);
 });
 afterAll(async () => {
   await browser?.close();
   await hub?.close();
-  rmSync(dist, { recursive: true, force: true });
 });
 
 /** A GET that leaves the body as sent, decoded here by its Content-Encoding. */
