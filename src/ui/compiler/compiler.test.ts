@@ -85,6 +85,32 @@ describe('first build', () => {
     expect(binder.vdom!.items[0]!.getters).toHaveProperty('bind');
   });
 
+  it.each([
+    [
+      'a table row drops the blanks between its cells',
+      '<tr>\n  <td>a</td>\n  <td>{{this.b}}</td>\n</tr>',
+      '<tr><td>a</td><td>b</td></tr>',
+    ],
+    [
+      'every row of a list drops them',
+      '<table><tbody>\n<tr [foreach]="this.rows">\n  <td>{{item}}</td>\n</tr>\n</tbody></table>',
+      '<table><tbody>\n<!--[foreach]=this.rows --><tr><td>b</td></tr>\n</tbody></table>',
+    ],
+    [
+      'other elements keep theirs, which show between inline content',
+      '<p>\n  <b>a</b>\n  <i>{{this.b}}</i>\n</p>',
+      '<p>\n  <b>a</b>\n  <i>b</i>\n</p>',
+    ],
+    ['a cell keeps its own', '<tr><td> {{this.b}} </td><td> </td></tr>', '<tr><td> b </td><td> </td></tr>'],
+    [
+      'a row keeps a text that is not blank',
+      '<tr>\n  &nbsp;<td>a</td></tr>',
+      '<tr>\n  &nbsp;<td>a</td></tr>',
+    ],
+  ])('%s', (_, template, markup) => {
+    expect(html(compile(template, { b: 'b', rows: ['b'] }))).toBe(markup);
+  });
+
   it('writes plain and two-way attributes on the element, not bound or event ones', () => {
     const binder = compile('<input bind="this.v" type="text" [title]="this.t" onclick="this.go()">', {
       v: 'x',

@@ -8,6 +8,9 @@ import type { ParsedElement } from './parseTemplate.ts';
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const FORM_CONTROLS: ReadonlySet<string> = new Set(['SELECT', 'OPTION', 'TEXTAREA', 'INPUT']);
 const INTERPOLATION = /\{\{([^{}]*)\}\}/g;
+// White space between the cells of a table row is never shown, and a list repeats its rows: it is
+// left out instead of becoming text nodes in every row.
+const BLANK = /^[ \t\n\f\r]*$/;
 
 /** A structural directive chosen for an element: the element becomes the item it builds. */
 export interface DirectivePlan {
@@ -208,6 +211,7 @@ export function planElement(
   plan.proto = proto;
 
   const childNs = parsed.tag === 'foreignObject' ? null : ns;
+  const dropsBlanks = !ns && parsed.tag.toLowerCase() === 'tr';
   for (const child of parsed.children) {
     if (child.kind === 'element') {
       try {
@@ -215,7 +219,7 @@ export function planElement(
       } catch (error) {
         plan.children.push({ kind: 'failed', parsed: child, error });
       }
-    } else {
+    } else if (!dropsBlanks || !BLANK.test(child.text)) {
       plan.children.push({ kind: 'text', pieces: splitText(child.text, names, cache) });
     }
   }
