@@ -12,7 +12,7 @@ const gzipAsync = promisify(gzip);
 // Fonts and images of these kinds are compressed already.
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|txt|webmanifest)$/;
 
-/** The two copies of a file; a copy that saves less than this share is not worth a header. */
+/** A copy kept must be smaller than this share of the file: a smaller saving is not worth a header. */
 const WORTH = 0.9;
 
 async function compressedCopies(bytes: Buffer): Promise<{ br: Buffer; gz: Buffer }> {

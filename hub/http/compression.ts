@@ -13,7 +13,7 @@ const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
 const COPY_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 /** Below this a compressed answer saves less than its headers and the work cost. */
-export const MIN_COMPRESSED_SIZE = 1024;
+const MIN_COMPRESSED_SIZE = 1024;
 
 const COMPRESSIBLE_TYPE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/;
 
@@ -61,7 +61,7 @@ export function chooseEncoding(
 }
 
 /** Adds Accept-Encoding to the answer's Vary, beside what is there (the CORS layer's Origin). */
-export function varyOnEncoding(res: ServerResponse): void {
+function varyOnEncoding(res: ServerResponse): void {
   const present = res.getHeader('Vary');
   const names = (Array.isArray(present) ? present.join(',') : String(present ?? ''))
     .split(',')
@@ -71,7 +71,7 @@ export function varyOnEncoding(res: ServerResponse): void {
   res.setHeader('Vary', [...names, 'Accept-Encoding'].join(', '));
 }
 
-export function isCompressible(type: string): boolean {
+function isCompressible(type: string): boolean {
   return COMPRESSIBLE_TYPE.test(type);
 }
 
