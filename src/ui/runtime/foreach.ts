@@ -206,6 +206,38 @@ function longestIncreasing(sequence: Int32Array, kept: Uint8Array): void {
 }
 
 /**
+ * Gives each new position still without a row (-1 in `from`) the first old row not yet taken that
+ * shows its item; the old rows of one item are taken in position order.
+ */
+function matchByItem(
+  slots: readonly (VNode | undefined)[],
+  start: number,
+  values: readonly unknown[],
+  from: Int32Array,
+  taken: Uint8Array,
+): void {
+  const firstOf = new Map<unknown, number>();
+  const nextOf = new Int32Array(taken.length).fill(-1);
+  for (let k = taken.length - 1; k >= 0; k--) {
+    const instance = slots[start + k];
+    if (!instance || taken[k]) continue;
+    const head = firstOf.get(instance.item);
+    if (head !== undefined) nextOf[k] = head;
+    firstOf.set(instance.item, k);
+  }
+  for (let j = 0; j < from.length; j++) {
+    if (from[j] !== -1) continue;
+    const value = values[j];
+    const k = firstOf.get(value);
+    if (k === undefined) continue;
+    from[j] = k;
+    taken[k] = 1;
+    if (nextOf[k]! >= 0) firstOf.set(value, nextOf[k]!);
+    else firstOf.delete(value);
+  }
+}
+
+/**
  * Rows that hold no state but what their bindings write may follow their item when it moves: an
  * instance is reused for the position its item now has, and by position only when its item left
  * the list. What every row shows, its loop variables and the order of evaluation are those of the
@@ -235,32 +267,20 @@ function updateByItem(node: VNode, scope: Scope, list: ArrayLike<unknown>): Node
   const oldSize = previous - start;
   const values: unknown[] = new Array(size);
   for (let j = 0; j < size; j++) values[j] = list[start + j];
-  // Old rows still free, by the item they show: the first of each item, the others chained.
-  const firstOf = new Map<unknown, number>();
-  const nextOf = new Int32Array(oldSize).fill(-1);
-  for (let k = oldSize - 1; k >= 0; k--) {
-    const instance = slots[start + k];
-    if (!instance) continue;
-    const head = firstOf.get(instance.item);
-    if (head !== undefined) nextOf[k] = head;
-    firstOf.set(instance.item, k);
-  }
-  // For each new position, the old one whose row it takes (-1: a new row, -2: no entry).
+  // For each new position, the old one whose row it takes (-1: a new row, -2: no entry). A row
+  // whose item is still at its position keeps it; only the others are matched by item.
   const from = new Int32Array(size).fill(-1);
   const taken = new Uint8Array(oldSize);
+  let unplaced = false;
   for (let j = 0; j < size; j++) {
     const value = values[j];
-    if (value === undefined) {
-      from[j] = -2;
-      continue;
-    }
-    const k = firstOf.get(value);
-    if (k === undefined) continue;
-    from[j] = k;
-    taken[k] = 1;
-    if (nextOf[k]! >= 0) firstOf.set(value, nextOf[k]!);
-    else firstOf.delete(value);
+    if (value === undefined) from[j] = -2;
+    else if (j < oldSize && slots[start + j] !== undefined && slots[start + j]!.item === value) {
+      from[j] = j;
+      taken[j] = 1;
+    } else unplaced = true;
   }
+  if (unplaced) matchByItem(slots, start, values, from, taken);
   // A row whose item left the list is reused by position.
   for (let j = 0; j < size && j < oldSize; j++) {
     if (from[j] === -1 && !taken[j] && slots[start + j]) {
