@@ -1,4 +1,4 @@
-import { EnglishDictionary } from '../../i18n/index.ts';
+import { EnglishDictionary, type ValidatorVariants } from '../../i18n/index.ts';
 
 /** A message worded per kind of value (`between`, `max`, `min`, `size`). */
 export interface MessageVariants {
@@ -35,7 +35,7 @@ const builtInOnly: ValidationMessages = {
 };
 
 /** A field of type number takes the numeric wording. */
-function withNumberKind(message: ValidationMessage): ValidationMessage {
+function withNumberKind(message: string | ValidatorVariants | MessageVariants): ValidationMessage {
   return typeof message === 'string' ? message : { number: message.numeric, ...message };
 }
 

@@ -1,7 +1,12 @@
 // @vitest-environment node
-import { JSDOM } from 'jsdom';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { cachedSanitizer } from './cachedSanitizer.ts';
+
+// jsdom ships no types; the sanitiser only needs its window.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string) => { window: unknown };
+};
 
 describe('cachedSanitizer', () => {
   it('names its user where there is no window, and works once given one', () => {
