@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CallbackQueue, KIVOAPI } from '../api/index.ts';
-import { createAppContext } from './appContext.ts';
+import { Dialog } from '../forms/index.ts';
+import { NavController, appNav } from '../ui/index.ts';
+import { AppContext, createAppContext } from './appContext.ts';
 
 describe('AppContext', () => {
   it('declares its members in order and fills them with the build configuration', () => {
@@ -30,5 +32,24 @@ describe('AppContext', () => {
       'showCalendar',
       'openFile',
     ]);
+  });
+});
+
+describe('AppContext.Nav', () => {
+  afterEach(() => {
+    AppContext.Nav?.destroy();
+    AppContext.Nav = null;
+    document.body.replaceChildren();
+    vi.restoreAllMocks();
+  });
+
+  it('is the one controller that dialogs push onto and every registry reads', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const nav = new NavController();
+    AppContext.Nav = nav;
+    const dialog = Dialog('Accept Order');
+    expect(dialog.Nav).toBe(nav);
+    expect(appNav()).toBe(nav);
+    expect(createAppContext('UAT').Nav).toBe(nav);
   });
 });

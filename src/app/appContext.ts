@@ -7,7 +7,7 @@ import {
   type RemoteConfig,
 } from '../api/index.ts';
 import { createSecureStore } from '../platform/index.ts';
-import type { NavController } from '../ui/index.ts';
+import { currentAppNav, setAppNav, type NavController } from '../ui/index.ts';
 import { buildEnvironment, configFor, type Config } from './config.ts';
 
 /** The common actions every page reaches through the registry; start-up puts the real ones in. */
@@ -30,6 +30,7 @@ export interface AppContextMembers {
   CMN: CommonActions;
   API: KIVOAPI;
   Config: Config;
+  /** The app's one controller, kept by the navigation layer: every registry reads and sets the same. */
   Nav: NavController | null;
   LNG: DictionarySlot;
   Storage: PersistentStorage;
@@ -80,7 +81,12 @@ export function createAppContext(environment: string = buildEnvironment): AppCon
     secureStore: createSecureStore(),
   });
   context.SPY = null;
-  context.Nav = null;
+  Object.defineProperty(context, 'Nav', {
+    configurable: true,
+    enumerable: true,
+    get: currentAppNav,
+    set: setAppNav,
+  });
   context.LNG = {};
   context.Storage = storage;
   context.Mem = new MemoryStore();

@@ -21,7 +21,6 @@ export {
   ConfirmButtons,
   onAPIError,
   onAPITitleError,
-  setDialogNavigation,
   type DialogButtonHandler,
   type DialogRule,
 } from './dialogs/index.ts';

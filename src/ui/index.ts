@@ -60,5 +60,6 @@ export {
   type WindowSize,
 } from './nav/navController.ts';
 export { PAGE_STATES, type PageState } from './nav/pageState.ts';
+export { setAppNav, appNav, currentAppNav } from './nav/appNav.ts';
 export { BACK_BUTTON_EVENT, raiseBackButton } from './nav/backButton.ts';
 export { Touch, type TouchRecognizer, type TouchOptions, type SwipeDirection } from './touch.ts';

@@ -1,4 +1,3 @@
-export { setAppNav, appNav } from './navigation.ts';
 export { HeaderPage, HEADER_BAR, type PagePart } from './header/index.ts';
 export { MenuPage, showMenu, menuEntries, type MenuEntry, type ShowMenuOptions } from './menu/index.ts';
 export { ItemList } from './itemList/index.ts';

@@ -2,11 +2,9 @@
 // hub client with in-memory stores, and the production configuration.
 import { vi } from 'vitest';
 import { KIVOAPI, MemoryBackend, MemoryStore, PersistentStorage } from '../../api/index.ts';
-import { setDialogNavigation } from '../../forms/index.ts';
 import { ActiveDictionary, EnglishDictionary, Translate } from '../../i18n/index.ts';
 import { FakeDevice, MemorySecureStore, usePlatform, type DeviceInfo } from '../../platform/index.ts';
 import { BasePage, NavController, setTemplateGlobal, type PageClass } from '../../ui/index.ts';
-import { setAppNav } from '../../widgets/index.ts';
 import { AppContext } from '../appContext.ts';
 import { configFor } from '../config.ts';
 
@@ -44,8 +42,6 @@ export function startShell(
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setTemplateGlobal('Translate', Translate);
   const nav = new NavController();
-  setDialogNavigation(nav);
-  setAppNav(nav);
   AppContext.Nav = nav;
   AppContext.API = api;
   AppContext.Config = configFor(environment);

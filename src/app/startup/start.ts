@@ -1,5 +1,5 @@
 import '../../assets/index.ts';
-import { onAPIError, onAPITitleError, setDialogNavigation } from '../../forms/index.ts';
+import { onAPIError, onAPITitleError } from '../../forms/index.ts';
 import { ActiveDictionary, Translate, setContactAddresses, type Dictionary } from '../../i18n/index.ts';
 import { Dashboard } from '../../orders/index.ts';
 import {
@@ -11,7 +11,7 @@ import {
   hookLog,
 } from '../../telemetry/index.ts';
 import { NavController, setTemplateGlobal } from '../../ui/index.ts';
-import { OptionsDialogPage, setAppNav, showMenu, type OptionItem } from '../../widgets/index.ts';
+import { OptionsDialogPage, showMenu, type OptionItem } from '../../widgets/index.ts';
 import { Application } from '../application.ts';
 import { AppContext, type AppContextMembers } from '../appContext.ts';
 import { buildSettings } from '../buildSettings.ts';
@@ -72,8 +72,6 @@ export function createApplication(context: AppContextMembers = AppContext): Appl
       logout: () => signOut({ analytics: () => analytics, api: () => context.API, reload }),
     });
 
-  setAppNav(nav);
-  setDialogNavigation(() => context.Nav);
   setTemplateGlobal('Translate', Translate);
   setContactAddresses({
     lenderSupport: buildSettings.KIVO_CONTACT_LENDER_SUPPORT,

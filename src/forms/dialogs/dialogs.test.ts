@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActiveDictionary, FrenchDictionary } from '../../i18n/index.ts';
 import { EnglishDictionary } from '../../i18n/index.ts';
-import { BasePage, NavController, raiseBackButton } from '../../ui/index.ts';
+import { BasePage, NavController, raiseBackButton, setAppNav } from '../../ui/index.ts';
 import { Alert } from './alert.ts';
 import { onAPIError, onAPITitleError } from './apiErrors.ts';
 import { Confirm } from './confirm.ts';
 import { ConfirmButtons } from './confirmButtons.ts';
 import { Dialog } from './dialog.ts';
-import { setDialogNavigation } from './dialogNavigation.ts';
 import type { DialogPage } from './dialogPage.ts';
 import { Prompt } from './prompt.ts';
 
@@ -16,7 +15,7 @@ let nav: NavController;
 beforeEach(() => {
   vi.useFakeTimers();
   nav = new NavController();
-  setDialogNavigation(nav);
+  setAppNav(nav);
   // Dialogs open over a page, as in the app.
   nav.setRoot(class OrdersPage extends BasePage {});
   vi.advanceTimersByTime(450);

@@ -2,7 +2,6 @@
 import '../styles/dialogs.css';
 export { DialogPage, type DialogButtonHandler, type DialogRule } from './dialogPage.ts';
 export { Dialog } from './dialog.ts';
-export { setDialogNavigation } from './dialogNavigation.ts';
 export { Alert } from './alert.ts';
 export { Confirm } from './confirm.ts';
 export { Prompt } from './prompt.ts';

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KIVOAPI, MemoryBackend, MemoryStore, PersistentStorage, type ServiceList } from '../../api/index.ts';
 import { AppContext } from '../../app/appContext.ts';
 import { UserType } from '../../app/constants/index.ts';
-import { setDialogNavigation } from '../../forms/index.ts';
 import { MemorySecureStore } from '../../platform/index.ts';
 import { BasePage, NavController } from '../../ui/index.ts';
 import { ComingSoonPage } from './comingSoonPage.ts';
@@ -77,7 +76,6 @@ beforeEach(() => {
   AppContext.Mem = new MemoryStore();
   nav = new NavController();
   AppContext.Nav = nav;
-  setDialogNavigation(nav);
 });
 
 afterEach(() => {

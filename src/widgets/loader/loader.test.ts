@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActiveDictionary, EnglishDictionary, FrenchDictionary } from '../../i18n/index.ts';
-import { BasePage, NavController } from '../../ui/index.ts';
-import { setAppNav } from '../navigation.ts';
+import { BasePage, NavController, setAppNav } from '../../ui/index.ts';
 import { Loader, MAP_LOADER_TIMEOUT } from './loader.ts';
 
 class Screen extends BasePage {}

@@ -1,5 +1,4 @@
-import { NavController } from '../../ui/index.ts';
-import { appNav } from '../navigation.ts';
+import { NavController, appNav } from '../../ui/index.ts';
 import { DEFAULT_LOADER_TEXT, LoaderPage } from './loaderPage.ts';
 import './loader.css';
 

@@ -1,7 +1,6 @@
 import { logoUrl } from '../../assets/index.ts';
 import { Translate } from '../../i18n/index.ts';
-import { TextUtils, type NavController, type PageClass } from '../../ui/index.ts';
-import { appNav } from '../navigation.ts';
+import { TextUtils, appNav, type NavController, type PageClass } from '../../ui/index.ts';
 import { MenuPage, type MenuEntry } from './menuPage.ts';
 
 /** What the app hands the side menu: its controller and the actions behind the four entries. */
