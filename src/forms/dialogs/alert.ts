@@ -1,7 +1,6 @@
-import { tryCall } from '../../ui/utils/index.ts';
+import { fillAlert } from './alertContent.ts';
 import { Dialog } from './dialog.ts';
 import type { DialogPage } from './dialogPage.ts';
-import { messageMarkup } from './messageMarkup.ts';
 
 /** A message with "Ok"; Ok and the back button run the callback, which may answer false to stay. */
 export function Alert(
@@ -9,9 +8,5 @@ export function Alert(
   callback?: (() => unknown) | null,
   title?: string | null,
 ): DialogPage {
-  const dialog = Dialog(title);
-  dialog.addHtml(`<div class="dialog-message">${messageMarkup(message)}</div>`, { class: 'dialog-alert' });
-  dialog.addActionButton('Ok', () => tryCall(undefined, callback));
-  dialog.onBackNavigate = () => tryCall(undefined, callback) !== false;
-  return dialog;
+  return fillAlert(Dialog(title), message, callback);
 }

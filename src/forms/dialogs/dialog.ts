@@ -1,4 +1,6 @@
 import { appNav } from '../../ui/index.ts';
+import { Forms } from '../forms/forms.ts';
+import { fillAlert } from './alertContent.ts';
 import { DialogPage } from './dialogPage.ts';
 
 /**
@@ -9,5 +11,11 @@ export function Dialog(title?: string | null, className = 'flexible'): DialogPag
   const dialog = appNav().push(DialogPage);
   dialog.title = typeof title === 'string' ? title : '';
   if (className) dialog.classNames.push(className);
+  if (dialog.content instanceof Forms) dialog.content.onInfo = showHelpText;
   return dialog;
+}
+
+/** A help text of a dialog's form opens as an alert over the dialog. */
+function showHelpText(text: string, callback: (() => unknown) | undefined, title: string): DialogPage {
+  return fillAlert(Dialog(title), text, callback);
 }

@@ -1,7 +1,6 @@
 import { Translate } from '../../i18n/index.ts';
 import { BaseComponent, updateBoundContextProperty } from '../../ui/index.ts';
 import { DateUtils, later, ObjectUtils, TextUtils, tryCall, type DateInput } from '../../ui/utils/index.ts';
-import { Alert } from '../dialogs/alert.ts';
 import type { FieldDefinition, FieldTable, FormValidator, PathRecord } from '../validator/index.ts';
 import { FormsValidator } from './formsValidator.ts';
 import type { BuildContext, FieldGenerator, FormsOptions } from './buildContext.ts';
@@ -14,6 +13,9 @@ import { fieldRef, isSafePath, type ArrayLevel, type FieldRef } from './template
 export type { FormsOptions } from './buildContext.ts';
 
 type Hook = (event: Event) => unknown;
+
+/** Shows a help text; Ok runs the callback. */
+export type InfoHook = (text: string, callback: (() => unknown) | undefined, title: string) => unknown;
 type HookName = 'onChange' | 'onInput' | 'onClick';
 
 const FORMS_TEMPLATE = '<div class="forms"><div [directive]="formHTML"></div></div>';
@@ -381,15 +383,21 @@ export class Forms extends BaseComponent {
     writePath(this.data, `${path}_time`, next);
   }
 
-  /** Shows a field's help text, or a choice's, in an Alert whose Ok runs the help's callback. */
+  /** Hook: shows a help text. The owner puts in its Alert, which this layer cannot open. */
+  onInfo(_text: string, _callback: (() => unknown) | undefined, _title: string): unknown {
+    console.log('Override onInfo');
+    return undefined;
+  }
+
+  /** Hands a field's help text, or a choice's, to `onInfo`, with the help's callback for its Ok. */
   showInfoText(path: string, choiceIndex?: number): void {
     const definition = this.definitionAt(path);
     const owner = choiceIndex === undefined ? definition : definition?.items?.[choiceIndex];
     const info: unknown = owner?.info;
     if (isRecord(info)) {
-      Alert(asText(info.text), info.callback as (() => unknown) | undefined, asText(info.title));
+      this.onInfo(asText(info.text), info.callback as (() => unknown) | undefined, asText(info.title));
     } else if (typeof info === 'string') {
-      Alert(info, undefined, asText(owner?.title));
+      this.onInfo(info, undefined, asText(owner?.title));
     } else {
       console.log(`Forms.fields['${path}'].info value is not supported`);
     }
