@@ -13,9 +13,6 @@ import { fieldRef, isSafePath, type ArrayLevel, type FieldRef } from './template
 export type { FormsOptions } from './buildContext.ts';
 
 type Hook = (event: Event) => unknown;
-
-/** Shows a help text; Ok runs the callback. */
-export type InfoHook = (text: string, callback: (() => unknown) | undefined, title: string) => unknown;
 type HookName = 'onChange' | 'onInput' | 'onClick';
 
 const FORMS_TEMPLATE = '<div class="forms"><div [directive]="formHTML"></div></div>';
