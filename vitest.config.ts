@@ -9,6 +9,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts'],
           environment: 'jsdom',
+          setupFiles: ['test/unitSetup.ts'],
         },
       },
       {

@@ -1,13 +1,13 @@
 /**
  * Start-up: from navigation to the dashboard's tiles on screen, for an appraiser with a remembered token
  * and 500 orders, in headless Chromium with 4x CPU throttling; beside it, an empty page's navigation
- * measured in the same run. Then the size of the app's JavaScript and CSS after gzip.
+ * measured in the same run. Then the size after gzip of the JavaScript and CSS the app starts with.
  *
  * The production build goes to bench/results/startup-dist and is served by the stand-in hub. Every run
  * opens a new page in one browser context, so the remembered token and the HTTP cache carry over, as
  * on a phone where the app is installed. A time is the first display frame after the mark appeared.
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
@@ -64,11 +64,32 @@ async function signInRemembered(context: BrowserContext, url: string): Promise<v
   await page.close();
 }
 
+/**
+ * The start-up files: the scripts and style sheets the built page names and the modules they import
+ * statically. Chunks loaded on first use (another language, a later screen) are not counted.
+ */
+function startupFiles(dir: string): string[] {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const pending = [...page.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+  const seen = new Set<string>();
+  while (pending.length > 0) {
+    const file = pending.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(join(dir, file), 'utf8');
+    // Static imports only: `import("./x.js")` is a chunk loaded on demand.
+    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g))
+      pending.push(join('assets', match[1]!));
+  }
+  return [...seen];
+}
+
 function gzipSizes(dir: string): { js: number; css: number } {
   const sizes = { js: 0, css: 0 };
-  for (const name of readdirSync(join(dir, 'assets'))) {
-    const kind = name.endsWith('.js') ? 'js' : name.endsWith('.css') ? 'css' : null;
-    if (kind) sizes[kind] += gzipSync(readFileSync(join(dir, 'assets', name))).length;
+  for (const file of startupFiles(dir)) {
+    const kind = file.endsWith('.js') ? 'js' : 'css';
+    sizes[kind] += gzipSync(readFileSync(join(dir, file))).length;
   }
   return sizes;
 }
@@ -111,7 +132,7 @@ async function main(): Promise<void> {
         `  app            ${appMs.toFixed(0)} ms   (runs: ${app.map((ms) => ms.toFixed(0)).join(', ')})`,
         `  empty page     ${emptyMs.toFixed(0)} ms   (baseline of this run; ratio ${(appMs / emptyMs).toFixed(2)}x)`,
         `  target         ${TARGET_MS} ms   (ratio ${(appMs / TARGET_MS).toFixed(2)})`,
-        `App JavaScript and CSS after gzip: ${kb.toFixed(1)} KB (JS ${(js / 1024).toFixed(1)} KB, CSS ${(css / 1024).toFixed(1)} KB)`,
+        `Start-up JavaScript and CSS after gzip: ${kb.toFixed(1)} KB (JS ${(js / 1024).toFixed(1)} KB, CSS ${(css / 1024).toFixed(1)} KB)`,
         `  target         ${TARGET_KB} KB   (ratio ${(kb / TARGET_KB).toFixed(2)})`,
       ].join('\n'),
     );

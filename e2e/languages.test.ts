@@ -11,7 +11,7 @@ describe.each<WalkedLanguage>([
 ])('every screen in $code', (language) => {
   it('shows no English text of our own, from the region page to the dashboard and back', async () => {
     const shown = await walkEveryScreen(session, language);
-    const words = wordsOf(language.code);
+    const words = await wordsOf(language.code);
     // Spoken labels, loaders and toasts were seen too, not only what stood on the pictures.
     expect(shown.map((entry) => entry.text)).toEqual(
       expect.arrayContaining(

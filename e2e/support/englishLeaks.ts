@@ -1,7 +1,14 @@
 // Finds English among the texts a screen showed while French or Spanish was the active language.
 import { EnglishDictionary } from '../../src/i18n/dictionaries/en.ts';
-import { Dictionaries } from '../../src/i18n/dictionaries.ts';
+import { SpanishDictionary } from '../../src/i18n/dictionaries/es.ts';
+import { FrenchDictionary } from '../../src/i18n/dictionaries/fr.ts';
 import type { Dictionary, LanguageCode } from '../../src/i18n/dictionary.ts';
+
+const Dictionaries: Readonly<Record<LanguageCode, Dictionary>> = {
+  en: EnglishDictionary,
+  fr: FrenchDictionary,
+  es: SpanishDictionary,
+};
 
 // Words of our own English screens that no French or Spanish text holds: they catch English that no
 // dictionary has (a text written into a template) and an English text copied into a translation.

@@ -2,7 +2,7 @@
 // the app does not serve, so that it starts in the language and asks for the region.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buildDictionary } from '../../src/i18n/dictionaries.ts';
+import { buildDictionary, loadLanguage } from '../../src/i18n/dictionaries.ts';
 import type { LanguageCode } from '../../src/i18n/dictionary.ts';
 import type { AppSession } from './appSession.ts';
 import { dashboardTiles, dialogButton, dialogText, signIn, visiblePage } from './appPage.ts';
@@ -36,7 +36,8 @@ async function errorHints(page: Page, scope: string): Promise<string[]> {
 }
 
 /** The language's wording of a key, with {1} filled. */
-export function wordsOf(code: LanguageCode): (key: string, value?: string) => string {
+export async function wordsOf(code: LanguageCode): Promise<(key: string, value?: string) => string> {
+  await loadLanguage(code);
   const dictionary = buildDictionary(code);
   return (key, value) => {
     const entry = dictionary[key];
@@ -53,7 +54,7 @@ export function wordsOf(code: LanguageCode): (key: string, value?: string) => st
  */
 export async function walkEveryScreen(session: AppSession, language: WalkedLanguage): Promise<ShownText[]> {
   const { code, locale, device, region } = language;
-  const words = wordsOf(code);
+  const words = await wordsOf(code);
   const app = await session.open({ locale });
   const { page } = app;
   const shown: ShownText[] = [];

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateUtils } from '../ui/utils/dateUtils.ts';
 import { ActiveDictionary } from './activeDictionary.ts';
 import { applyLanguage } from './applyLanguage.ts';
@@ -76,5 +76,34 @@ describe('dates of today', () => {
   it('are labelled in the active language', () => {
     applyLanguage('es');
     expect(DateUtils.smartFormat(new Date())).toMatch(/^Hoy /);
+  });
+});
+
+describe('a language that is not loaded yet', () => {
+  // Fresh modules: only English is in, as at the app's start.
+  async function freshI18n() {
+    vi.resetModules();
+    return import('./index.ts');
+  }
+
+  it('is loaded once, and texts follow when it arrives if it is still the applied language', async () => {
+    const i18n = await freshI18n();
+    expect(i18n.isLanguageLoaded('fr')).toBe(false);
+    expect(i18n.applyLanguage('fr')).toBe('fr');
+    expect(i18n.Translate('Save')).toBe('Save');
+    const [first, second] = [i18n.loadLanguage('fr'), i18n.loadLanguage('FR')];
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(i18n.Translate('Save')).toBe('Enregistrer');
+
+    i18n.applyLanguage('es');
+    i18n.applyLanguage('en');
+    await i18n.loadLanguage('es');
+    // Spanish came in after English was chosen again: English stays.
+    expect(i18n.Translate('Save')).toBe('Save');
+  });
+
+  it.each(['de', '', null, 7])('answers false for %j without loading anything', async (code) => {
+    const i18n = await freshI18n();
+    await expect(i18n.loadLanguage(code)).resolves.toBe(false);
   });
 });

@@ -1,8 +1,6 @@
 export { Translate, type TranslationPath } from './translate.ts';
 export { EnglishDictionary } from './dictionaries/en.ts';
-export { FrenchDictionary } from './dictionaries/fr.ts';
-export { SpanishDictionary } from './dictionaries/es.ts';
-export { Dictionaries, buildDictionary, isLanguageCode } from './dictionaries.ts';
+export { buildDictionary, isLanguageCode, isLanguageLoaded, loadLanguage } from './dictionaries.ts';
 export { ActiveDictionary } from './activeDictionary.ts';
 export { applyLanguage, type LanguageHeaderTarget } from './applyLanguage.ts';
 export {

@@ -1,5 +1,12 @@
 import { Dialog } from '../../forms/index.ts';
-import { ActiveDictionary, Translate, applyLanguage } from '../../i18n/index.ts';
+import {
+  ActiveDictionary,
+  Translate,
+  applyLanguage,
+  isLanguageCode,
+  isLanguageLoaded,
+  loadLanguage,
+} from '../../i18n/index.ts';
 import { ObjectUtils, ReplaceValues, empty, tryCall } from '../../ui/utils/index.ts';
 import { Toast } from '../../widgets/index.ts';
 import { AppContext } from '../appContext.ts';
@@ -28,9 +35,18 @@ export class Region {
     ObjectUtils.bindMethods(this);
   }
 
-  /** Start-up: the language at once, then a region; `done` runs once one is applied. */
+  /** Start-up: the language first (its dictionary loaded), then a region; `done` runs once one is applied. */
   onRegionSet(done?: RegionCallback | null): void {
-    this.settleLanguage();
+    const { code, followsDevice } = this.languageToSettle();
+    const settle = (): void => {
+      this.applyLanguage(code, followsDevice);
+      this.settleRegion(done);
+    };
+    if (isLanguageCode(code) && !isLanguageLoaded(code)) void loadLanguage(code).then(settle);
+    else settle();
+  }
+
+  private settleRegion(done?: RegionCallback | null): void {
     const regions = AppContext.Config.REGIONS;
     if (regions.length === 1) {
       if (!this.applyRegion(regions[0]?.value)) throw new Error('Regions Error!');
@@ -78,14 +94,21 @@ export class Region {
     dialog.addSelect('language', 'Language', AppContext.API.settings.lang, null, choices);
     dialog.addActionButton('Cancel', () => tryCall(this, onCancelled));
     dialog.addActionButton('Ok', (page) => {
-      const code = lowerText(page.data.language);
-      if (code !== '') {
-        this.applyLanguage(code, false);
-      } else {
+      let code = lowerText(page.data.language);
+      const followsDevice = code === '';
+      if (followsDevice) {
         const tag = devicePreferredLanguage();
         if (tag === null) return tryCall(this, onCancelled, new Error(NO_DEVICE_LOCALE));
-        this.applyLanguage(splitLocale(tag).language, true);
+        code = splitLocale(tag).language;
       }
+      if (isLanguageCode(code) && !isLanguageLoaded(code)) {
+        void loadLanguage(code).then(() => {
+          this.applyLanguage(code, followsDevice);
+          tryCall(this, onDone);
+        });
+        return undefined;
+      }
+      this.applyLanguage(code, followsDevice);
       return tryCall(this, onDone);
     });
   }
@@ -136,14 +159,12 @@ export class Region {
     window.location.reload();
   }
 
-  private settleLanguage(): void {
+  /** The stored language, else the device's (English when it cannot tell). */
+  private languageToSettle(): { code: string; followsDevice: boolean } {
     const stored = AppContext.API.settings.lang;
-    if (!empty(stored)) {
-      this.applyLanguage(stored, false);
-      return;
-    }
+    if (!empty(stored)) return { code: lowerText(stored), followsDevice: false };
     const tag = devicePreferredLanguage();
-    this.applyLanguage(tag === null ? 'en' : splitLocale(tag).language, true);
+    return { code: lowerText(tag === null ? 'en' : splitLocale(tag).language), followsDevice: true };
   }
 
   private chooseRegion(

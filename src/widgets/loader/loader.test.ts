@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActiveDictionary, EnglishDictionary, FrenchDictionary } from '../../i18n/index.ts';
+import { ActiveDictionary, EnglishDictionary } from '../../i18n/index.ts';
+import { FrenchDictionary } from '../../i18n/dictionaries/fr.ts';
 import { BasePage, NavController, setAppNav } from '../../ui/index.ts';
 import { Loader, MAP_LOADER_TIMEOUT } from './loader.ts';
 
