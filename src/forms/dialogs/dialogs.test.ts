@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActiveDictionary, FrenchDictionary } from '../../i18n/index.ts';
+import { ActiveDictionary } from '../../i18n/index.ts';
+import { FrenchDictionary } from '../../i18n/dictionaries/fr.ts';
 import { EnglishDictionary } from '../../i18n/index.ts';
 import { BasePage, NavController, raiseBackButton, setAppNav } from '../../ui/index.ts';
 import { Alert } from './alert.ts';
