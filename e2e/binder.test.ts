@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage } from './support/browser.ts';
-import { startFixtureServer, type FixtureServer } from './support/fixtureServer.ts';
+import { describe, expect, it } from 'vitest';
+import { useFixtureSession } from './support/fixtureSession.ts';
 
-let browser: Browser;
-let server: FixtureServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startFixtureServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixtures = useFixtureSession();
 
 describe('templates under the Content-Security-Policy', () => {
   it('compile, render loops and carry typed input back without evaluating text', async () => {
-    const { page, errors, context } = await newPhonePage(browser);
-    await page.goto(server.url('e2e/fixtures/binder/binder.html'));
-    await page.waitForSelector('body[ready]');
+    const { page, errors, context } = await fixtures.open('e2e/fixtures/binder/binder.html', {
+      ready: 'body[ready]',
+    });
 
     expect(await page.textContent('#greeting')).toBe('Hello Ann, 2 rows');
     expect(await page.inputValue('#amount')).toBe('3.14');

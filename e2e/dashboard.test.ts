@@ -1,23 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { APPRAISER, LENDER, startTestHub, type TestHub } from '../hub/testSupport.ts';
-import { launchBrowser, newPhonePage, type PhonePage } from './support/browser.ts';
-import { startFixtureServer, type FixtureServer } from './support/fixtureServer.ts';
+import type { PhonePage } from './support/browser.ts';
+import { SCREENSHOTS as SHOTS, useFixtureSession } from './support/fixtureSession.ts';
 
-let browser: Browser;
-let server: FixtureServer;
+const fixtures = useFixtureSession();
 let hub: TestHub;
-const SHOTS = 'e2e/screenshots';
 const TABLET = { width: 768, height: 1024 } as const;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  [browser, server, hub] = await Promise.all([launchBrowser(), startFixtureServer(), startTestHub()]);
+  hub = await startTestHub();
 });
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
   await hub?.close();
 });
 
@@ -53,24 +47,26 @@ async function openDashboard(
     ready?: string;
   } = {},
 ): Promise<PhonePage> {
-  const phone = await newPhonePage(browser, { viewport: options.viewport });
-  await phone.page.route(
-    (url) => url.pathname.startsWith('/api/'),
-    async (route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${hub.url}${url.pathname}${url.search}` });
-      if (options.orders && url.pathname === '/api/services' && response.ok()) {
-        const list = (await response.json()) as { data: unknown[] };
-        options.orders(list);
-        await route.fulfill({ response, json: list });
-      } else {
-        await route.fulfill({ response });
-      }
-    },
-  );
   const query = new URLSearchParams({ user: account[0], password: account[1], dev: options.dev ? '1' : '0' });
-  await phone.page.goto(server.url(`e2e/fixtures/dashboard/dashboard.html?${query}`));
-  await phone.page.waitForSelector(options.ready ?? '#page-dashboard[visible] .dash-item');
+  const phone = await fixtures.open(`e2e/fixtures/dashboard/dashboard.html?${query}`, {
+    viewport: options.viewport,
+    ready: options.ready ?? '#page-dashboard[visible] .dash-item',
+    beforeLoad: (page) =>
+      page.route(
+        (url) => url.pathname.startsWith('/api/'),
+        async (route) => {
+          const url = new URL(route.request().url());
+          const response = await route.fetch({ url: `${hub.url}${url.pathname}${url.search}` });
+          if (options.orders && url.pathname === '/api/services' && response.ok()) {
+            const list = (await response.json()) as { data: unknown[] };
+            options.orders(list);
+            await route.fulfill({ response, json: list });
+          } else {
+            await route.fulfill({ response });
+          }
+        },
+      ),
+  });
   await settled(phone.page);
   return phone;
 }

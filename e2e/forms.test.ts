@@ -1,32 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage, type PhonePage } from './support/browser.ts';
-import { startFixtureServer, type FixtureServer } from './support/fixtureServer.ts';
+import { describe, expect, it } from 'vitest';
+import type { PhonePage } from './support/browser.ts';
+import { SCREENSHOTS, useFixtureSession } from './support/fixtureSession.ts';
 
-let browser: Browser;
-let server: FixtureServer;
-const SCREENSHOTS = 'e2e/screenshots';
+const fixtures = useFixtureSession();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startFixtureServer()]);
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function openFixture(): Promise<PhonePage> {
-  const phone = await newPhonePage(browser);
-  await phone.page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
-    });
+function openFixture(): Promise<PhonePage> {
+  return fixtures.open('e2e/fixtures/forms/forms.html', {
+    ready: () => document.querySelector('#page-OrdersPage[visible]') !== null,
   });
-  await phone.page.goto(server.url('e2e/fixtures/forms/forms.html'));
-  await phone.page.waitForFunction(() => document.querySelector('#page-OrdersPage[visible]') !== null);
-  return phone;
 }
 
 const dialogShown = '#page-DialogPage[visible]';

@@ -1,32 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, type PhonePage } from './support/browser.ts';
-import { startFixtureServer, type FixtureServer } from './support/fixtureServer.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { PhonePage } from './support/browser.ts';
+import { SCREENSHOTS, useFixtureSession } from './support/fixtureSession.ts';
 
-let browser: Browser;
-let server: FixtureServer;
-const SCREENSHOTS = 'e2e/screenshots';
+const fixtures = useFixtureSession();
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startFixtureServer()]);
-  mkdirSync(SCREENSHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function openFixture(locale = 'en-CA'): Promise<PhonePage> {
-  const phone = await newPhonePage(browser, { locale });
-  await phone.page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
-    });
+function openFixture(locale = 'en-CA'): Promise<PhonePage> {
+  return fixtures.open('e2e/fixtures/login/login.html', {
+    locale,
+    ready: () => window.loginFixture !== undefined,
   });
-  await phone.page.goto(server.url('e2e/fixtures/login/login.html'));
-  await phone.page.waitForFunction(() => window.loginFixture !== undefined);
-  return phone;
 }
 
 async function snap(page: Page, name: string): Promise<void> {

@@ -1,19 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, type PhonePage } from './support/browser.ts';
-import { startFixtureServer, type FixtureServer } from './support/fixtureServer.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { PhonePage } from './support/browser.ts';
+import { SCREENSHOTS, useFixtureSession } from './support/fixtureSession.ts';
 
-let browser: Browser;
-let server: FixtureServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startFixtureServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixtures = useFixtureSession();
 
 interface LogEntry {
   at: number;
@@ -21,16 +11,10 @@ interface LogEntry {
 }
 
 /** The fixture app on its orders page, with every CSP violation recorded as an error. */
-async function openFixture(): Promise<PhonePage> {
-  const phone = await newPhonePage(browser);
-  await phone.page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
-    });
+function openFixture(): Promise<PhonePage> {
+  return fixtures.open('e2e/fixtures/nav/nav.html', {
+    ready: () => document.querySelector('#page-Orders[visible]') !== null,
   });
-  await phone.page.goto(server.url('e2e/fixtures/nav/nav.html'));
-  await phone.page.waitForFunction(() => document.querySelector('#page-Orders[visible]') !== null);
-  return phone;
 }
 
 const logSince = (page: Page, mark: string): Promise<LogEntry[]> =>
@@ -125,8 +109,7 @@ describe('navigation in the browser', () => {
     expect(await details.evaluate((element) => getComputedStyle(element).visibility)).toBe('visible');
     expect(await page.locator('#page-Confirm').getAttribute('style')).toContain('z-index: 300');
     expect(await page.locator('#page-Orders').getAttribute('hidden')).not.toBeNull();
-    mkdirSync('e2e/screenshots', { recursive: true });
-    await page.screenshot({ path: 'e2e/screenshots/nav-dialog.png' });
+    await page.screenshot({ path: `${SCREENSHOTS}/nav-dialog.png` });
 
     await page.locator('#yes').tap();
     await page.waitForFunction(() => document.querySelector('#page-Confirm') === null);
@@ -240,7 +223,7 @@ describe('navigation in the browser', () => {
 
   it('runs under the Content-Security-Policy without unsafe-eval', async () => {
     const { page, errors, context } = await openFixture();
-    const response = await page.goto(server.url('e2e/fixtures/nav/nav.html'));
+    const response = await page.goto(fixtures.url('e2e/fixtures/nav/nav.html'));
     const policy = response?.headers()['content-security-policy'] ?? '';
     expect(policy).toContain("script-src 'self'");
     expect(policy).not.toContain('unsafe-eval');
@@ -263,7 +246,6 @@ describe('navigation in the browser', () => {
 
   it('slides a pushed page over the one it covers (screenshots)', async () => {
     const { page, errors, context } = await openFixture();
-    mkdirSync('e2e/screenshots', { recursive: true });
     // A long controller transition, so the page stays in its sliding state while the picture is taken.
     await page.evaluate(() => window.navFixture.setTransitionTime(10_000));
     await page.evaluate(() => window.navFixture.push('DetailsPage', 'KV-10482'));
@@ -281,7 +263,7 @@ describe('navigation in the browser', () => {
           animation.currentTime = duration * fraction;
         }
       }, fraction);
-      await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+      await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
     }
     const offset = await page
       .locator('#page-Details')

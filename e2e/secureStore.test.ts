@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhonePage } from './support/browser.ts';
-import { startFixtureServer, type FixtureServer } from './support/fixtureServer.ts';
+import { describe, expect, it } from 'vitest';
+import { useFixtureSession } from './support/fixtureSession.ts';
 
-let browser: Browser;
-let server: FixtureServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startFixtureServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixtures = useFixtureSession();
 
 describe('browser credential store', () => {
   it('keeps the token encrypted under a key that script cannot read, and reads it back after a restart', async () => {
-    const { page, errors, context } = await newPhonePage(browser);
-    await page.goto(server.url('e2e/fixtures/secureStore/secureStore.html'));
+    const { page, errors, context } = await fixtures.open('e2e/fixtures/secureStore/secureStore.html');
     await expect.poll(() => page.textContent('#out'), { timeout: 15_000 }).toMatch(/^[{f]/);
     const result = JSON.parse((await page.textContent('#out'))!);
     expect(result).toEqual({

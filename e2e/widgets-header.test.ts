@@ -1,21 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, type PhonePage } from './support/browser.ts';
-import { startFixtureServer, type FixtureServer } from './support/fixtureServer.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { PhonePage } from './support/browser.ts';
+import { SCREENSHOTS, useFixtureSession } from './support/fixtureSession.ts';
 import { iconClassesInSources } from '../scripts/iconClasses.ts';
 
-let browser: Browser;
-let server: FixtureServer;
-
-beforeAll(async () => {
-  mkdirSync('e2e/screenshots', { recursive: true });
-  [browser, server] = await Promise.all([launchBrowser(), startFixtureServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixtures = useFixtureSession();
 
 const SIZES = [
   { label: '390', viewport: { width: 390, height: 844 } },
@@ -25,19 +14,15 @@ const SIZES = [
 
 /** The fixture on its dashboard, with every CSP violation recorded as an error. */
 async function openFixture(viewport: { width: number; height: number }): Promise<PhonePage> {
-  const phone = await newPhonePage(browser, { viewport });
-  await phone.page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
-    });
+  const phone = await fixtures.open('e2e/fixtures/widgets/header/header.html', {
+    viewport,
+    ready: '#page-dashboard[visible]',
   });
-  await phone.page.goto(server.url('e2e/fixtures/widgets/header/header.html'));
-  await phone.page.waitForSelector('#page-dashboard[visible]');
   await phone.page.evaluate(() => document.fonts.ready);
   return phone;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
 
 describe.each(SIZES)('header, menu and list at $label px', ({ label, viewport }) => {
   it('opens the side menu from the header and runs its entries', async () => {
@@ -158,7 +143,7 @@ describe('the look on other screens', () => {
         .filter((name) => name.includes('.woff2')),
     );
     expect(fonts.length).toBeGreaterThanOrEqual(3);
-    expect(fonts.every((name) => name.startsWith(server.url('')))).toBe(true);
+    expect(fonts.every((name) => name.startsWith(fixtures.url('')))).toBe(true);
     await shot(page, 'widgets-header-icons-390');
     expect(errors).toEqual([]);
     await context.close();

@@ -1,32 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, type PhonePage } from './support/browser.ts';
-import { startFixtureServer, type FixtureServer } from './support/fixtureServer.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { PhonePage } from './support/browser.ts';
+import { SCREENSHOTS as SHOTS, useFixtureSession } from './support/fixtureSession.ts';
 
-let browser: Browser;
-let server: FixtureServer;
-const SHOTS = 'e2e/screenshots';
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  [browser, server] = await Promise.all([launchBrowser(), startFixtureServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixtures = useFixtureSession();
 
 /** The order page with its three tab pages settled, every CSP violation recorded as an error. */
 async function openFixture(query = ''): Promise<PhonePage> {
-  const phone = await newPhonePage(browser);
-  await phone.page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
-    });
+  const phone = await fixtures.open(`e2e/fixtures/widgets/sheets/sheets.html${query}`, {
+    ready: () => window.sheetsFixture?.log.includes('tab 0'),
   });
-  await phone.page.goto(server.url(`e2e/fixtures/widgets/sheets/sheets.html${query}`));
-  await phone.page.waitForFunction(() => window.sheetsFixture?.log.includes('tab 0'));
   await phone.page.waitForTimeout(450);
   return phone;
 }

@@ -1,27 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, type PhonePage } from '../support/browser.ts';
-import { startFixtureServer, type FixtureServer } from '../support/fixtureServer.ts';
+import type { Page } from 'playwright-core';
+import type { PhonePage } from '../support/browser.ts';
+import { useFixtureSession } from '../support/fixtureSession.ts';
 
 interface ScrollRecord {
   atOnce: [number, number];
   frames: Array<[number, number]>;
 }
 
-let browser: Browser;
-let server: FixtureServer;
+const fixtures = useFixtureSession();
 let phone: PhonePage;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startFixtureServer()]);
-  phone = await newPhonePage(browser);
-  await phone.page.goto(server.url('e2e/fixtures/dom/scroll.html'));
-  await phone.page.waitForFunction(() => document.getElementById('out')?.textContent !== 'waiting');
+  phone = await fixtures.open('e2e/fixtures/dom/scroll.html', {
+    ready: () => document.getElementById('out')?.textContent !== 'waiting',
+  });
 });
 afterAll(async () => {
   await phone?.context.close();
-  await browser?.close();
-  await server?.close();
 });
 
 function record(
