@@ -1,5 +1,6 @@
 import { adoptScopeNames, extendScopeNames, scopeNames, type ScopeNames } from '../expression/cache.ts';
 import type { Scope } from '../expression/compile.ts';
+import { onNextTurn } from '../utils/nextTurn.ts';
 import { isObjLiteral } from '../watch/kinds.ts';
 import { destroyNode } from './destroy.ts';
 import { firstElem, insertAfter, insertBefore, isAttached, lastElem } from './insertion.ts';
@@ -61,7 +62,11 @@ function removeInstances(node: VNode, instances: readonly VNode[], all: boolean)
       parent.textContent = '';
       parent.append(...before, anchor, ...after);
       if (takeOut) host.insertBefore(parent, next);
-      for (const instance of instances) destroyNode(instance, false);
+      // Out of the document already, the rows are torn down on the next turn, after the frame
+      // that shows the emptied list.
+      onNextTurn(() => {
+        for (const instance of instances) destroyNode(instance, false);
+      });
       return;
     }
   }
