@@ -1,18 +1,20 @@
 import { empty } from '../ui/utils/index.ts';
 import { CallbackQueue } from './callbackQueue.ts';
-import type { ServiceSummary } from './records.ts';
+import type { NameTitle, ServiceSummary } from './records.ts';
 import { mergeForUpdate, type StoreCallback } from './storage.ts';
 
-/** One tile of the dashboard: the orders of one request type. */
+/** One tile of the dashboard: a group of orders with its count. */
 export interface DashboardItem {
+  /** A request-type name of the server, or one of the fixed groups "messages", "calendar", "map". */
   name: unknown;
   title: unknown;
   icon: string | null | undefined;
   count: number;
-  services: ServiceSummary[];
+  /** The group's orders: an empty list for the calendar tile, null for the map, which lists none. */
+  services: ServiceSummary[] | null;
 }
 
-/** An appointment as the calendars keep it. */
+/** An appointment as the calendars keep it; an order still waiting for one has no dates. */
 export interface CalendarEvent {
   id: unknown;
   title: string;
@@ -25,9 +27,10 @@ export interface CalendarEvent {
   internalEventInfo: { id: unknown; schema_name: unknown };
 }
 
+/** The server's status list and the same entries keyed by name, and the group the orders page shows. */
 export interface DashboardPageState {
-  status_keys: Record<string, unknown>;
-  status_types: unknown[];
+  status_keys: Record<string, NameTitle>;
+  status_types: NameTitle[];
   req_type: unknown;
 }
 
@@ -37,7 +40,7 @@ export interface MemSlots {
   RegisterPage: { formData: Record<string, unknown> };
   DashboardItems: CallbackQueue<DashboardItem[]>;
   InternalCalendarEvents: CallbackQueue<CalendarEvent[]>;
-  UnscheduledAppointments: CallbackQueue<ServiceSummary[]>;
+  UnscheduledAppointments: CallbackQueue<CalendarEvent[]>;
   DashboardPage: DashboardPageState;
 }
 
@@ -48,7 +51,7 @@ function initialSlots(): MemSlots {
     RegisterPage: { formData: {} },
     DashboardItems: new CallbackQueue<DashboardItem[]>(),
     InternalCalendarEvents: new CallbackQueue<CalendarEvent[]>(),
-    UnscheduledAppointments: new CallbackQueue<ServiceSummary[]>(),
+    UnscheduledAppointments: new CallbackQueue<CalendarEvent[]>(),
     DashboardPage: { status_keys: {}, status_types: [], req_type: null },
   };
 }

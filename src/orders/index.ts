@@ -1,20 +1,17 @@
+export { Dashboard, DashItems, ComingSoonPage, DashboardLinks } from './dashboard/index.ts';
 export {
-  Dashboard,
-  DashItems,
-  ComingSoonPage,
-  DashboardLinks,
+  OrderData,
+  deriveOrderData,
   buildDashboardItems,
+  providerTables,
   appointmentEvents,
   unscheduledAppointments,
   statusTables,
-  deriveDashboardData,
-  publishDashboardData,
-  publishStatusTables,
-  storedDashboardItems,
   MESSAGES_ITEM,
   CALENDAR_ITEM,
   MAP_ITEM,
-  type DashItem,
-  type DashboardData,
+  type DerivedOrderData,
   type DashboardItemsOptions,
-} from './dashboard/index.ts';
+  type OrderDataSlots,
+  type OrderListSource,
+} from './orderData/index.ts';

@@ -1,7 +1,7 @@
 import '../../assets/index.ts';
 import { onAPIError, onAPITitleError } from '../../forms/index.ts';
 import { ActiveDictionary, Translate, setContactAddresses, type Dictionary } from '../../i18n/index.ts';
-import { Dashboard } from '../../orders/index.ts';
+import { Dashboard, OrderData } from '../../orders/index.ts';
 import {
   Analytics,
   GetRemoteConfig,
@@ -48,8 +48,8 @@ function reload(): void {
 }
 
 /**
- * Fills the registry's remaining members, hooks the log and hands the shell's pieces to the layers
- * below, then builds the one `Application`.
+ * Fills the registry's remaining members, starts the order data, hooks the log and hands the shell's
+ * pieces to the layers below, then builds the one `Application`.
  */
 export function createApplication(context: AppContextMembers = AppContext): Application {
   const analytics = new Analytics(context.Config.Matomo);
@@ -57,6 +57,8 @@ export function createApplication(context: AppContextMembers = AppContext): Appl
   const push = new PushMessaging({ api: () => context.API, remoteLog });
   const remotePages = new RemotePages();
   const nav = new NavController();
+  // Before any page, so that it is the order list's first subscriber.
+  new OrderData(context.API, context.Mem).start();
 
   context.SPY = analytics;
   context.Nav = nav;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DashboardItem } from '../../api/index.ts';
 import { BasePage, NavController } from '../../ui/index.ts';
 import { DashItems } from './dashItems.ts';
-import type { DashItem } from './dashboardItems.ts';
 
-const item = (name: string, count: number): DashItem => ({
+const item = (name: string, count: number): DashboardItem => ({
   name,
   title: name,
   icon: null,

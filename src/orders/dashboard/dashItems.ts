@@ -1,6 +1,6 @@
+import type { DashboardItem } from '../../api/index.ts';
 import { BaseComponent, DOM } from '../../ui/index.ts';
 import './dashItems.css';
-import type { DashItem } from './dashboardItems.ts';
 
 const SCROLL_DELAY = 16;
 // A request type the icon table does not know still gets a picture.
@@ -20,7 +20,7 @@ const TEMPLATE = `<div class="dash-items" ontouchstart="onStripTouched()">
  * reuses it as a scrolling strip to pick a group.
  */
 export class DashItems extends BaseComponent {
-  items: DashItem[];
+  items: DashboardItem[];
   selectedName: unknown = null;
   selectedIndex: number | null = null;
   /** Whether the selected tile is marked. */
@@ -28,7 +28,7 @@ export class DashItems extends BaseComponent {
   element: HTMLElement | null = null;
   scrollTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(items: DashItem[] = []) {
+  constructor(items: DashboardItem[] = []) {
     super();
     this.items = items;
     this.template = TEMPLATE;
@@ -38,7 +38,7 @@ export class DashItems extends BaseComponent {
     this.element = element;
   }
 
-  tileClass(item: DashItem, index: number): string | null {
+  tileClass(item: DashboardItem, index: number): string | null {
     const classes: string[] = [];
     if (!(item.count > 0)) classes.push('blank');
     if (this.setsActive && index === this.selectedIndex && item.name === this.selectedName) {
@@ -47,11 +47,11 @@ export class DashItems extends BaseComponent {
     return classes.length > 0 ? classes.join(' ') : null;
   }
 
-  iconOf(item: DashItem): string {
+  iconOf(item: DashboardItem): string {
     return typeof item.icon === 'string' && item.icon !== '' ? item.icon : FALLBACK_ICON;
   }
 
-  onItemTapped(item: DashItem, index: number): void {
+  onItemTapped(item: DashboardItem, index: number): void {
     this.select(item, index);
     this.scrollToSelected();
     this.onDButtonClicked(item, index);
@@ -97,12 +97,12 @@ export class DashItems extends BaseComponent {
     if (strip) DOM(strip).scrollLeft(strip.scrollLeft);
   }
 
-  onDButtonClicked(item: DashItem, index: number): unknown {
+  onDButtonClicked(item: DashboardItem, index: number): unknown {
     console.log('Override onDButtonClicked stub!', item, index);
     return undefined;
   }
 
-  private select(item: DashItem, index: number): void {
+  private select(item: DashboardItem, index: number): void {
     this.selectedName = item.name;
     this.selectedIndex = index;
   }

@@ -4,6 +4,7 @@ import { AppContext } from '../../app/appContext.ts';
 import { UserType } from '../../app/constants/index.ts';
 import { MemorySecureStore } from '../../platform/index.ts';
 import { BasePage, NavController } from '../../ui/index.ts';
+import { OrderData } from '../orderData/index.ts';
 import { ComingSoonPage } from './comingSoonPage.ts';
 import { Dashboard } from './dashboard.ts';
 import { DashboardLinks } from './dashboardLinks.ts';
@@ -15,6 +16,7 @@ interface Answer {
 }
 
 let nav: NavController;
+let orderData: OrderData;
 let answers: Answer[];
 let requests: string[];
 /** While set, answers wait for it. */
@@ -74,6 +76,8 @@ beforeEach(() => {
   api.data.user.userType_id = UserType.Vendor;
   AppContext.API = api;
   AppContext.Mem = new MemoryStore();
+  orderData = new OrderData(api, AppContext.Mem);
+  orderData.start();
   nav = new NavController();
   AppContext.Nav = nav;
 });
@@ -82,6 +86,7 @@ afterEach(() => {
   nav.removeAllFrames();
   vi.runAllTimers();
   nav.destroy();
+  orderData.stop();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -180,8 +185,13 @@ describe('the dashboard', () => {
     expect(tiles().slice(0, 3)).toEqual(['New:- blank', 'In Process:- blank', 'Completed:1']);
     nav.removeAllFrames();
     await settle();
+    // A page torn down but still subscribed would fail in its handler, and the queue would warn.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    AppContext.API.AppraisalsListState.isRunning = true;
     AppContext.API.AppraisalsListState.set(serviceList([]));
-    expect(AppContext.Mem.DashboardItems.get()!.find((item) => item.name === 'Completed')!.count).toBe(1);
+    expect(warn).not.toHaveBeenCalled();
+    // The shared data follows the list whether a dashboard shows it or not.
+    expect(AppContext.Mem.DashboardItems.get()!.find((item) => item.name === 'Completed')!.count).toBe(0);
   });
 
   it('a list without our service provider changes nothing', async () => {

@@ -1,4 +1,4 @@
-import type { CallbackQueueHandle, ErrorResponse, ServiceList } from '../../api/index.ts';
+import type { CallbackQueueHandle, DashboardItem, ErrorResponse } from '../../api/index.ts';
 import { AppContext } from '../../app/appContext.ts';
 import { userTypeTitle } from '../../app/constants/index.ts';
 import { ConfirmButtons } from '../../forms/index.ts';
@@ -6,14 +6,8 @@ import { Translate } from '../../i18n/index.ts';
 import type { NavController, PageClass } from '../../ui/index.ts';
 import { HeaderPage } from '../../widgets/index.ts';
 import { ComingSoonPage } from './comingSoonPage.ts';
+import { CALENDAR_ITEM, MAP_ITEM } from '../orderData/index.ts';
 import { DashboardLinks } from './dashboardLinks.ts';
-import {
-  deriveDashboardData,
-  publishDashboardData,
-  publishStatusTables,
-  storedDashboardItems,
-} from './dashboardData.ts';
-import { CALENDAR_ITEM, MAP_ITEM, type DashItem } from './dashboardItems.ts';
 import { DashItems } from './dashItems.ts';
 import './dashboard.css';
 
@@ -36,14 +30,14 @@ const TEMPLATE = `<div class="dashboard">
 
 /**
  * The signed-in user's home: a tile per group of orders with its count, the entry to the order
- * lists, the search, the calendar and the map. On every change of the shared order list it also
- * derives the tiles, the appointment events and the status tables that other screens read.
+ * lists, the search, the calendar and the map. It shows the tiles that the order data derives from
+ * the shared order list, and spins the refresh icon while that list loads.
  */
 export class Dashboard extends HeaderPage {
   static override pageName = 'Dashboard';
   static override selector: string | null = 'page-dashboard';
 
-  items: DashItem[];
+  items: DashboardItem[] = [];
   dashItems: DashItems;
   isDev: boolean;
   VERSION: string;
@@ -51,18 +45,20 @@ export class Dashboard extends HeaderPage {
   tilesHeight: string | null = null;
   skeletonTiles = [1, 2, 3, 4, 5, 6];
   listSubscription: CallbackQueueHandle | null;
+  itemsSubscription: CallbackQueueHandle | null;
 
   constructor(...args: unknown[]) {
     super(...args);
     this.menuButton = true;
     this.refreshButton = true;
-    this.items = storedDashboardItems(AppContext.Mem);
     this.dashItems = new DashItems(this.items);
     this.dashItems.setsActive = false;
     this.dashItems.onDButtonClicked = this.onDButtonClicked;
+    // The last tiles in memory at once, then each new set.
+    this.itemsSubscription = AppContext.Mem.DashboardItems.onSet(this.onItemsChanged);
     const state = AppContext.API.AppraisalsListState;
     this.refreshButtonRotating = state.isRunning === true;
-    this.listSubscription = state.onChange(this.onServiceListChanged, this.onServiceListRunning);
+    this.listSubscription = state.onChange(undefined, this.onServiceListRunning);
     this.isDev = !AppContext.Config.isProduction;
     this.VERSION = AppContext.Config.VERSION;
     const userType = AppContext.API.data.user?.userType_id;
@@ -80,16 +76,9 @@ export class Dashboard extends HeaderPage {
     return Translate(key);
   }
 
-  /** Runs on every change of the shared order list; a list without our provider changes nothing. */
-  onServiceListChanged(list: ServiceList): void {
-    const data = deriveDashboardData(list, {
-      providerKey: AppContext.Config.APISERVICEPROVIDER,
-      userTypeId: AppContext.API.data.user?.userType_id,
-    });
-    publishDashboardData(AppContext.Mem, data);
-    this.dashItems.items = data.items;
-    this.items = data.items;
-    publishStatusTables(AppContext.Mem, data.statusTypes);
+  onItemsChanged(items: DashboardItem[]): void {
+    this.dashItems.items = items;
+    this.items = items;
   }
 
   onServiceListRunning(isRunning: boolean | null): void {
@@ -117,7 +106,7 @@ export class Dashboard extends HeaderPage {
     this.open(DashboardLinks.SearchPage, Translate('Search'), 'fas fa-search');
   }
 
-  onDButtonClicked(item: DashItem): void {
+  onDButtonClicked(item: DashboardItem): void {
     if (item.name === CALENDAR_ITEM) {
       if (DashboardLinks.showCalendar) DashboardLinks.showCalendar();
       else this.comingSoon(item);
@@ -147,10 +136,12 @@ export class Dashboard extends HeaderPage {
 
   override onDestroy(): void {
     if (this.listSubscription) AppContext.API.AppraisalsListState.remove(this.listSubscription);
+    if (this.itemsSubscription) AppContext.Mem.DashboardItems.remove(this.itemsSubscription);
     this.listSubscription = null;
+    this.itemsSubscription = null;
   }
 
-  private comingSoon(item: DashItem): void {
+  private comingSoon(item: DashboardItem): void {
     this.nav().push(ComingSoonPage, item.title, item.icon, item.services?.length ?? 0);
   }
 

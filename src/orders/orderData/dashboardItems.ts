@@ -4,9 +4,6 @@ import { Translate } from '../../i18n/index.ts';
 import { empty } from '../../ui/index.ts';
 import { appointmentTime } from './appointmentTime.ts';
 
-/** A tile as the dashboard draws it; the map tile has no order list of its own. */
-export type DashItem = Omit<DashboardItem, 'services'> & { services: ServiceSummary[] | null };
-
 export interface DashboardItemsOptions {
   /** The service-provider key of the build (`APISERVICEPROVIDER`). */
   providerKey: number | string;
@@ -57,14 +54,14 @@ function hasNewMessage(order: ServiceSummary): boolean {
  * The dashboard's tiles: the server's request types in its order, then Messages, Calendar
  * (vendors only) and the map. Fails when the list lacks the configured provider.
  */
-export function buildDashboardItems(list: ServiceList, options: DashboardItemsOptions): DashItem[] {
+export function buildDashboardItems(list: ServiceList, options: DashboardItemsOptions): DashboardItem[] {
   const { requestTypes } = providerTables(list, options.providerKey);
   const orders = listOf<ServiceSummary>(list.data);
   const now = (options.now ?? new Date()).getTime();
   const lastOfToday = endOfDay(options.now ?? new Date());
   let appointmentsLeftToday = 0;
   let onTheMap = 0;
-  const items: DashItem[] = [];
+  const items: DashboardItem[] = [];
 
   for (const type of requestTypes) {
     const services = orders.filter((order) => order.requestType === type.name);

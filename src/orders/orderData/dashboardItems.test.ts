@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import type { DashboardItem } from '../../api/index.ts';
 import { UserType } from '../../app/constants/index.ts';
-import { buildDashboardItems, type DashItem } from './dashboardItems.ts';
-import { order, serviceList } from './testOrders.ts';
+import { buildDashboardItems } from './dashboardItems.ts';
+import { order, serviceList } from '../dashboard/testOrders.ts';
 
 const NOW = new Date(2026, 4, 12, 10, 30);
 const VENDOR = { providerKey: 102, userTypeId: UserType.Vendor, now: NOW };
 const LENDER = { providerKey: 102, userTypeId: UserType.Lender, now: NOW };
 
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 4, day, hour, minute);
-const summary = (items: DashItem[]) => items.map(({ name, count }) => `${name}:${count}`);
-const item = (items: DashItem[], name: string) => items.find((entry) => entry.name === name)!;
+const summary = (items: DashboardItem[]) => items.map(({ name, count }) => `${name}:${count}`);
+const item = (items: DashboardItem[], name: string) => items.find((entry) => entry.name === name)!;
 
 describe('dashboard tiles', () => {
   it('an empty list gives every tile with 0, vendors with the calendar', () => {

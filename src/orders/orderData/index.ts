@@ -1,0 +1,12 @@
+export { OrderData, type OrderDataSlots, type OrderListSource } from './orderData.ts';
+export { deriveOrderData, type DerivedOrderData } from './deriveOrderData.ts';
+export {
+  buildDashboardItems,
+  providerTables,
+  MESSAGES_ITEM,
+  CALENDAR_ITEM,
+  MAP_ITEM,
+  type DashboardItemsOptions,
+} from './dashboardItems.ts';
+export { appointmentEvents, unscheduledAppointments } from './appointmentEvents.ts';
+export { statusTables } from './statusTables.ts';
