@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BasePage, type NavController } from '../../ui/index.ts';
+import { BasePage, NavController } from '../../ui/index.ts';
 import { HeaderPage, type OptionItem } from '../../widgets/index.ts';
 import { CustomDocumentListeners, FOCUS_BLINK } from './documentListeners.ts';
 import { installErrorHandler } from './errorHandler.ts';
@@ -89,6 +89,33 @@ describe('global error handler', () => {
 
     expect(logEvent).toHaveBeenCalledWith('APPERROR', 'boom; line=12; col=7');
     expect(pushLog).toHaveBeenCalledWith('boom; line=12; col=7', error);
+  });
+
+  it('hears a page hook that throws, while the page still opens', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logEvent = vi.fn();
+    const remove = installErrorHandler({ analytics: () => ({ logEvent }), pushErrorLog: () => null });
+    const nav = new NavController();
+    class Broken extends BasePage {
+      override onEnter(): void {
+        throw new Error('onEnter failed');
+      }
+    }
+    try {
+      const page = nav.setRoot(Broken);
+      vi.advanceTimersByTime(500);
+      expect(page.isVisible).toBe(true);
+      expect(logEvent).toHaveBeenCalledWith('APPERROR', expect.stringContaining('onEnter failed'));
+    } finally {
+      remove();
+      nav.removeAllFrames();
+      vi.runAllTimers();
+      nav.destroy();
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+      document.body.innerHTML = '';
+    }
   });
 });
 

@@ -470,3 +470,86 @@ describe('methods handed out as callbacks', () => {
     expect(getPageNames()).toEqual(['A']);
   });
 });
+
+describe('a hook that throws', () => {
+  let reported: unknown[];
+  // Where the app's global error handler listens.
+  const onError = (event: ErrorEvent) => {
+    event.preventDefault();
+    reported.push(event.error);
+  };
+  beforeEach(() => {
+    reported = [];
+    window.addEventListener('error', onError);
+  });
+  afterEach(() => window.removeEventListener('error', onError));
+
+  class Failing extends Logged {}
+
+  it.each([
+    ['onInit', 'page'],
+    ['onLoaded', 'page'],
+    ['onResize', 'page'],
+    ['onEnter', 'page'],
+    ['onVisible', 'page'],
+    ['onLeave', 'page'],
+    ['_onDestroy', 'page'],
+    ['onDestroy', 'page'],
+    ['onBackNavigate', 'page'],
+    ['onBeforeDestroy', 'page'],
+    ['onPageNavigateTo', 'controller'],
+    ['onPageCreated', 'controller'],
+    ['onPageNavigateBack', 'controller'],
+    ['onDestroyPage', 'controller'],
+    ['onRootPageBackPressed', 'controller'],
+  ] as const)(
+    '%s of the %s is reported, and every page still comes, goes and is destroyed',
+    (hook, owner) => {
+      const failure = new Error(`${hook} failed`);
+      const fail = () => {
+        throw failure;
+      };
+      const failing = new Failing();
+      Object.assign(owner === 'page' ? failing : nav, { [hook]: fail });
+
+      const a = nav.setRoot(A);
+      settle();
+      nav.push(failing);
+      settle();
+      expect(stateOf(failing)).toBe('isVisible');
+      expect(stateOf(a)).toBe('isHidden');
+
+      const c = nav.push(C);
+      settle();
+      expect(stateOf(c)).toBe('isVisible');
+      expect(stateOf(failing)).toBe('isHidden');
+
+      raiseBackButton();
+      settle();
+      expect(c.isDeleted).toBe(true);
+      expect(stateOf(failing)).toBe('isVisible');
+
+      // A throw is no veto: the page closes.
+      raiseBackButton();
+      settle();
+      expect(failing.isDeleted).toBe(true);
+      expect(document.getElementById('page-Failing')).toBeNull();
+      expect(nav.getPageNames()).toEqual(['A']);
+      expect(stateOf(a)).toBe('isVisible');
+
+      // The root stays; then the stack takes pages as before.
+      raiseBackButton();
+      const b = nav.push(B);
+      settle();
+      expect(stateOf(b)).toBe('isVisible');
+      expect(nav.back()).toBe(true);
+      settle();
+      expect(b.isDeleted).toBe(true);
+      expect(nav.getPageNames()).toEqual(['A']);
+      expect(stateOf(a)).toBe('isVisible');
+
+      expect(reported.length).toBeGreaterThan(0);
+      expect(reported.every((error) => error === failure)).toBe(true);
+    },
+  );
+});

@@ -1,8 +1,8 @@
 import { DOM } from '../dom.ts';
 import { ObjectUtils } from '../utils/objectUtils.ts';
 import { isSkipUpdate } from '../watch/markers.ts';
-import { tryCall } from '../utils/tryCall.ts';
 import type { BasePage } from '../page/basePage.ts';
+import { callHook } from '../page/callHook.ts';
 import { BACK_BUTTON_EVENT, installBrowserBackButton } from './backButton.ts';
 import { setPageState, type PageState } from './pageState.ts';
 import {
@@ -47,6 +47,7 @@ export type PageSource<P extends BasePage = BasePage> = PageClass<P> | P | Promi
 /**
  * The page stack: creates pages, stacks their roots by z-order, decides which stay visible, drives their
  * display states and hooks, handles the device back button and window resizes, and tears popped pages down.
+ * A hook that throws, a page's or the owner's, is reported and the transition goes on.
  */
 export class NavController {
   stack: Frame[] = [];
@@ -69,16 +70,16 @@ export class NavController {
 
   windowResizeHandler(): void {
     this.windowSize = { width: window.innerWidth, height: window.innerHeight };
-    for (const frame of this.stack) frame.page.resize({ ...this.windowSize });
+    for (const { page } of this.stack) callHook(page, page.resize, { ...this.windowSize });
   }
 
   documentBackButtonHandler(): void {
     const frame = this.currentFrame();
     if (!frame) return;
     const { page } = frame;
-    if (tryCall(page, page.onBackNavigate) === false) return;
-    if (tryCall(page, page.onBeforeDestroy) === false) return;
-    if (this.back() === null) tryCall(this, this.onRootPageBackPressed, frame.name);
+    if (callHook(page, page.onBackNavigate) === false) return;
+    if (callHook(page, page.onBeforeDestroy) === false) return;
+    if (this.back() === null) callHook(this, this.onRootPageBackPressed, frame.name);
   }
 
   /** A nested controller leaves the back button to the main one unless told to keep it. */
@@ -129,7 +130,7 @@ export class NavController {
     const index = this.stack.length - 1;
     const frame = this.stack[index]!;
     this.removeFrameN(index);
-    tryCall(this, this.onPageNavigateBack, frame.name, frame.page);
+    callHook(this, this.onPageNavigateBack, frame.name, frame.page);
     this._resetPagesVisibility();
     return true;
   }
@@ -140,7 +141,7 @@ export class NavController {
     this.removeFrameN(index);
     this._resetPagesVisibility();
     const top = this.currentFrame();
-    if (top) tryCall(this, this.onPageNavigateBack, top.name, top.page);
+    if (top) callHook(this, this.onPageNavigateBack, top.name, top.page);
   }
 
   getPageNames(): string[] {
@@ -164,9 +165,9 @@ export class NavController {
     const [frame] = this.stack.splice(index, 1);
     if (!frame) return null;
     const { page } = frame;
-    tryCall(page, page.onLeave);
-    tryCall(page, page._onDestroy);
-    tryCall(this, this.onDestroyPage, frame.name, page, index);
+    callHook(page, page.onLeave);
+    callHook(page, page._onDestroy);
+    callHook(this, this.onDestroyPage, frame.name, page, index);
     this.hidePageElement(frame, true);
     return true;
   }
@@ -213,17 +214,17 @@ export class NavController {
       if (page.isDeleting || page.isDeleted) return;
       if (page.isHidden) {
         setPageState(page, 'isShowing');
-        later(() => tryCall(page, page.onEnter));
+        later(() => callHook(page, page.onEnter));
       } else if (!page.isHiding && !page.isVisible && !page.isCreating && !page.isShowing) {
         setPageState(page, 'isCreating');
-        later(() => tryCall(page, page.resize, { ...this.windowSize }));
-        later(() => tryCall(page, page.onEnter));
+        later(() => callHook(page, page.resize, { ...this.windowSize }));
+        later(() => callHook(page, page.onEnter));
       }
       page.isInactive = inactive ? true : null;
       later(() => {
         if (!this.isLatest(page, request) || page.isDeleting || page.isDeleted || page.isVisible) return;
         setPageState(page, 'isVisible');
-        tryCall(page, page._onVisible);
+        callHook(page, page._onVisible);
       }, this.transitionTime);
     });
   }
@@ -251,7 +252,7 @@ export class NavController {
       // The tear-down must not schedule a render of a page that is going away.
       page[isSkipUpdate] = true;
       page.Nav = undefined;
-      tryCall(page, page.destroy);
+      callHook(page, page.destroy);
     }, this.transitionTime);
   }
 
@@ -270,7 +271,7 @@ export class NavController {
   /** The current page leaves before the new one is even constructed. */
   private enter(container: HTMLElement, page: PageSource, args: unknown[]): BasePage | Promise<BasePage> {
     const current = this.currentFrame();
-    if (current) tryCall(current.page, current.page.onLeave);
+    if (current) callHook(current.page, current.page.onLeave);
     const created = this.createPage(container, page, args);
     return isPromiseLike(created) ? Promise.resolve(created) : created;
   }
@@ -297,7 +298,7 @@ export class NavController {
     page.name = name;
     page.selector = selector;
 
-    tryCall(this, this.onPageNavigateTo, name, page, args);
+    callHook(this, this.onPageNavigateTo, name, page, args);
     page._init();
     const element = page.page!;
     element.id = selector;
@@ -305,12 +306,12 @@ export class NavController {
     page.Nav = this;
     page.style.zIndex = this.getMaxStackZIndex() + 100;
     page.className = joinClasses(page.className, pageClass.className);
-    tryCall(this, this.onPageCreated, page);
+    callHook(this, this.onPageCreated, page);
 
     this.stack.push({ name, element, page });
     this._resetPagesVisibility();
-    tryCall(page, page.onInit, element);
-    later(() => tryCall(page, page.onLoaded), LOADED_DELAY);
+    callHook(page, page.onInit, element);
+    later(() => callHook(page, page.onLoaded), LOADED_DELAY);
     return page;
   }
 

@@ -4,6 +4,7 @@ import { destroyComponents } from '../component/baseComponent.ts';
 import type { NavController, WindowSize } from '../nav/navController.ts';
 import { ObjectUtils } from '../utils/objectUtils.ts';
 import { ChangeWatcher } from '../watch/changeWatcher.ts';
+import { callHook } from './callHook.ts';
 import { PAGE_TEMPLATE, extendTemplate } from './pageTemplate.ts';
 
 /** The event callbacks a page may hand to its binder when it compiles its template. */
@@ -77,11 +78,12 @@ export class BasePage extends ChangeWatcher {
     if (this.isDeleted) return;
     if (this.Nav) {
       // The controller plays the leave transition, then calls destroy again with Nav cleared.
-      if (this.onBeforeDestroy() === false) return;
+      if (callHook(this, this.onBeforeDestroy) === false) return;
       this.Nav.remove(this);
       return;
     }
-    this.onDestroy();
+    // A failing onDestroy must not keep the page from being torn down.
+    callHook(this, this.onDestroy);
     destroyComponents(this.components);
     this.binder?.destroy();
     this.stopWatch();
