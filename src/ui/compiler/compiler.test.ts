@@ -210,6 +210,54 @@ describe('first build', () => {
   });
 });
 
+describe('elements built in one clone', () => {
+  // An [if] inside makes an element build part by part; without, it is cloned whole and bound.
+  const template = (inside: string) =>
+    `<div [title]="this.log('div')"><p class="a" [title]="this.log('p')">{{this.log('p text')}} and ` +
+    `<b onclick="this.tap()">{{this.log('b text')}}</b><i>static</i>${inside}</p>` +
+    `<span [title]="this.log('span')"><em>{{this.log('em text')}}</em>${inside}</span>${inside}</div>`;
+
+  it.each([
+    ['cloned whole', template('')],
+    ['built part by part', template('<u [if]="true"></u>')],
+  ])('%s: children bind before their element, texts follow the data, events run', (_, text) => {
+    const order: string[] = [];
+    let turn = 0;
+    const context = {
+      taps: 0,
+      log: (name: string) => (order.push(name), `${name} ${turn}`),
+      tap() {
+        this.taps++;
+      },
+    };
+    const binder = compile(text, context);
+    expect(order).toEqual(['p text', 'b text', 'p', 'em text', 'span', 'div']);
+    turn = 1;
+    binder.updateElements();
+    const root = binder.vdom!.elem as Element;
+    const shown = (selector: string) => root.querySelector(selector)!;
+    expect([root.title, shown('p').title, shown('span').title]).toEqual(['div 1', 'p 1', 'span 1']);
+    expect([shown('p').firstChild!.textContent, shown('b').textContent, shown('em').textContent]).toEqual([
+      'p text 1',
+      'b text 1',
+      'em text 1',
+    ]);
+    expect(shown('p').className).toBe('a');
+    expect(shown('i').textContent).toBe('static');
+    (shown('b') as HTMLElement).click();
+    expect(context.taps).toBe(1);
+  });
+
+  it('makes every build from its own clone', () => {
+    const binder = compile('<ul><li [foreach]="this.rows"><b>{{item}}</b> <i>x</i></li></ul>', {
+      rows: [1, 2],
+    });
+    expect(html(binder)).toBe(
+      '<ul><!--[foreach]=this.rows --><li><b>1</b> <i>x</i></li><li><b>2</b> <i>x</i></li></ul>',
+    );
+  });
+});
+
 describe('component tags', () => {
   class Badge {
     template = '<em>{{label}}</em>';

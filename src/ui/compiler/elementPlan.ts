@@ -49,6 +49,13 @@ export interface ElementPlan {
   isStatic: boolean;
   /** Binds nothing itself (its children may): inside an element it needs no node of its own. */
   isPlainContainer: boolean;
+  /**
+   * The element with its whole content, when nothing in it builds elements of its own (no
+   * directive, group, two-way control or component): cloned in one go, then bound in place.
+   */
+  shell: Element | null;
+  /** Children up to this index need binding; the rest are static. */
+  bindsUpTo: number;
   children: ChildPlan[];
 }
 
@@ -146,6 +153,8 @@ export function planElement(
     isFragment: false,
     isStatic: false,
     isPlainContainer: false,
+    shell: null,
+    bindsUpTo: 0,
     children: [],
   };
 
@@ -244,8 +253,33 @@ export function planElement(
       else if (child.kind === 'text')
         for (const piece of child.pieces) proto.appendChild(document.createTextNode(piece.text));
     }
+  } else {
+    plan.bindsUpTo = plan.children.findLastIndex(needsBinding) + 1;
+    plan.shell = shellOf(plan);
   }
   return plan;
+}
+
+function needsBinding(child: ChildPlan): boolean {
+  if (child.kind === 'text') return child.pieces.some((piece) => piece.getter !== null);
+  return child.kind === 'failed' || !child.isStatic;
+}
+
+function shellOf(plan: ElementPlan): Element | null {
+  if (plan.isFragment || plan.hasTwoWay || Object.keys(plan.callers).length > 0) return null;
+  const shell = plan.proto!.cloneNode(false) as Element;
+  for (const child of plan.children) {
+    if (child.kind === 'text') {
+      // An interpolation is an empty text until it is bound.
+      for (const piece of child.pieces)
+        shell.appendChild(document.createTextNode(piece.getter ? '' : piece.text));
+    } else if (child.kind === 'element' && (child.isStatic || child.shell)) {
+      shell.appendChild((child.isStatic ? child.proto! : child.shell!).cloneNode(true));
+    } else {
+      return null;
+    }
+  }
+  return shell;
 }
 
 // Elements that keep state of their own (typed text, a choice, an open state, a playing position).

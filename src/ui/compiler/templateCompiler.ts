@@ -1,5 +1,5 @@
 import { ExpressionCache, scopeNames, type ScopeNames } from '../expression/cache.ts';
-import type { Scope } from '../expression/compile.ts';
+import type { Getter, Scope } from '../expression/compile.ts';
 import { applyCallbacks } from '../runtime/twoWay.ts';
 import { checkVDomNode, executeAttribute } from '../runtime/update.ts';
 import { runEventStatements } from '../runtime/events.ts';
@@ -80,6 +80,7 @@ export class TemplateCompiler {
     const binder = this.binder;
     const proto = plan.proto!;
     if (plan.isStatic) return this.node(plan, proto.cloneNode(true), scope);
+    if (plan.shell) return this.bindShell(plan, plan.shell.cloneNode(true) as Element, scope);
 
     const element = proto.cloneNode(false) as Element;
     if (plan.isControl && plan.hasTwoWay) applyCallbacks(element, binder.context, binder.eventCallbacks);
@@ -123,22 +124,8 @@ export class TemplateCompiler {
       for (const piece of child.pieces) {
         const text = document.createTextNode(piece.getter ? '' : piece.text);
         parent.appendChild(text);
-        if (piece.getter) {
-          const node = new VNode(
-            this.binder,
-            text,
-            scope,
-            { bind: piece.getter },
-            undefined,
-            undefined,
-            undefined,
-            TEXT_BIND,
-          );
-          checkVDomNode(node, scope);
-          items.push(node);
-        } else if (keepStatic) {
-          items.push(new VNode(this.binder, text, scope));
-        }
+        if (piece.getter) items.push(this.interpolation(text, piece.getter, scope));
+        else if (keepStatic) items.push(new VNode(this.binder, text, scope));
       }
       return;
     }
@@ -164,6 +151,66 @@ export class TemplateCompiler {
     if (!(node instanceof VNode)) throw new Error('Item must be an vDom object');
     parent.appendChild(node.fragment ?? node.elem!);
     items.push(node);
+  }
+
+  private interpolation(text: Text, getter: Getter, scope: Scope): VNode {
+    const node = new VNode(
+      this.binder,
+      text,
+      scope,
+      { bind: getter },
+      undefined,
+      undefined,
+      undefined,
+      TEXT_BIND,
+    );
+    checkVDomNode(node, scope);
+    return node;
+  }
+
+  /**
+   * Binds a clone of an element's shell, in the order a build from parts binds: the children (an
+   * element's own children, then its attributes and events), then the element's attributes and events.
+   */
+  private bindShell(plan: ElementPlan, element: Element, scope: Scope): VNode {
+    const items: VNode[] = [];
+    this.bindChildren(plan, element, scope, items);
+    const node = this.node(plan, element, scope);
+    if (items.length > 0) node.items = items.slice();
+    for (const key in plan.getters) executeAttribute(key, node, scope);
+    for (const { event, text } of plan.events) element.addEventListener(event, this.handler(text));
+    return node;
+  }
+
+  private bindChildren(plan: ElementPlan, parent: Element, scope: Scope, items: VNode[]): void {
+    let current = parent.firstChild;
+    for (let i = 0; i < plan.bindsUpTo; i++) {
+      const child = plan.children[i]!;
+      if (child.kind === 'text') {
+        for (const piece of child.pieces) {
+          const next = current!.nextSibling;
+          if (piece.getter) items.push(this.interpolation(current as Text, piece.getter, scope));
+          current = next;
+        }
+        continue;
+      }
+      // A shell holds texts and elements only.
+      const element = current as Element;
+      current = element.nextSibling;
+      if (child.kind !== 'element' || child.isStatic) continue;
+      if (child.isPlainContainer) {
+        this.bindChildren(child, element, scope, items);
+        for (const { event, text } of child.events) element.addEventListener(event, this.handler(text));
+        continue;
+      }
+      try {
+        items.push(this.bindShell(child, element, scope));
+      } catch (error) {
+        // As a build from parts leaves out an element whose first evaluation fails.
+        element.remove();
+        this.report(child.parsed, error, false);
+      }
+    }
   }
 
   private buildDirective(plan: ElementPlan, scope: Scope, names: ScopeNames): VNode {
