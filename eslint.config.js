@@ -18,6 +18,28 @@ export default tseslint.config(
     },
   },
   {
+    // What the app bundle can reach never pulls in a test runner, a browser driver or a test helper.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(vitest|@vitest/[^/]+|playwright-core)(/.*)?$',
+              message: 'Test tools belong in *.test.ts files and in test/.',
+            },
+            {
+              regex: '^(\\.\\./)+(test|e2e)(/|$)',
+              message: 'Test helpers are for *.test.ts files only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'test/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },

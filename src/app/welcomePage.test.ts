@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyLanguage } from '../i18n/index.ts';
-import { startShell, type Shell } from './region/shellFixture.ts';
+import { startShell, type Shell } from '../../test/shell.ts';
 import { WelcomePage } from './welcomePage.ts';
 
 let shell: Shell;

@@ -3,7 +3,7 @@ import { startTestHub, type TestHub } from '../../../hub/testSupport.ts';
 import { DialogPage } from '../../forms/index.ts';
 import { FakeDevice, usePlatform } from '../../platform/index.ts';
 import { AppContext } from '../appContext.ts';
-import { newClient, startShell, type Shell } from '../region/shellFixture.ts';
+import { newClient, startShell, type Shell } from '../../../test/shell.ts';
 import { Login } from './login.ts';
 
 let hub: TestHub;

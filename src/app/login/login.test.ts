@@ -3,7 +3,7 @@ import { DialogPage } from '../../forms/index.ts';
 import { AppContext } from '../appContext.ts';
 import { configFor } from '../config.ts';
 import { SelectRegionPage } from '../region/index.ts';
-import { startShell, type Shell } from '../region/shellFixture.ts';
+import { startShell, type Shell } from '../../../test/shell.ts';
 import { Login } from './login.ts';
 import { LoginPage } from './loginPage.ts';
 

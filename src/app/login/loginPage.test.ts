@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startShell, type Shell } from '../region/shellFixture.ts';
+import { startShell, type Shell } from '../../../test/shell.ts';
 import { LoginPage } from './loginPage.ts';
 import { KeyboardLayout } from './keyboardLayout.ts';
 

@@ -6,7 +6,7 @@ import { AppContext } from '../appContext.ts';
 import { Region } from './region.ts';
 import { SelectRegionPage } from './selectRegionPage.ts';
 import { MemoryBackend } from '../../api/index.ts';
-import { newClient, startShell, useDeviceLocale, type Shell } from './shellFixture.ts';
+import { newClient, startShell, useDeviceLocale, type Shell } from '../../../test/shell.ts';
 
 let shell: Shell;
 

@@ -8,7 +8,7 @@ import { OrderData } from '../orderData/index.ts';
 import { ComingSoonPage } from './comingSoonPage.ts';
 import { Dashboard } from './dashboard.ts';
 import { DashboardLinks } from './dashboardLinks.ts';
-import { order, serviceList } from './testOrders.ts';
+import { order, serviceList } from '../../../test/testOrders.ts';
 
 interface Answer {
   status: number;

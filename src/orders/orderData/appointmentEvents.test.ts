@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appointmentEvents, unscheduledAppointments } from './appointmentEvents.ts';
-import { order, serviceList } from '../dashboard/testOrders.ts';
+import { order, serviceList } from '../../../test/testOrders.ts';
 
 describe('appointment events', () => {
   const start = new Date(2026, 4, 12, 10, 0);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DashboardItem } from '../../api/index.ts';
 import { UserType } from '../../app/constants/index.ts';
 import { buildDashboardItems } from './dashboardItems.ts';
-import { order, serviceList } from '../dashboard/testOrders.ts';
+import { order, serviceList } from '../../../test/testOrders.ts';
 
 const NOW = new Date(2026, 4, 12, 10, 30);
 const VENDOR = { providerKey: 102, userTypeId: UserType.Vendor, now: NOW };

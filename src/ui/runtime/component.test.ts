@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseComponent } from '../component/baseComponent.ts';
-import { nextTurn, TestPage } from './testPage.ts';
+import { nextTurn, TestPage } from '../../../test/testPage.ts';
 
 afterEach(() => {
   document.body.innerHTML = '';

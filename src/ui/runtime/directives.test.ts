@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextTurn, TestPage } from './testPage.ts';
+import { nextTurn, TestPage } from '../../../test/testPage.ts';
 
 afterEach(() => {
   document.body.innerHTML = '';

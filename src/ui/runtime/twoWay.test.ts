@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { noChange } from '../watch/noChange.ts';
-import { nextTurn, TestPage } from './testPage.ts';
+import { nextTurn, TestPage } from '../../../test/testPage.ts';
 
 afterEach(() => {
   document.body.innerHTML = '';

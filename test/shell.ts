@@ -1,12 +1,12 @@
 // A shell for unit tests: one navigation controller shared by pages, dialogs and widgets, a fresh
 // hub client with in-memory stores, and the production configuration.
 import { vi } from 'vitest';
-import { KIVOAPI, MemoryBackend, MemoryStore, PersistentStorage } from '../../api/index.ts';
-import { ActiveDictionary, EnglishDictionary, Translate } from '../../i18n/index.ts';
-import { FakeDevice, MemorySecureStore, usePlatform, type DeviceInfo } from '../../platform/index.ts';
-import { BasePage, NavController, setTemplateGlobal, type PageClass } from '../../ui/index.ts';
-import { AppContext } from '../appContext.ts';
-import { configFor } from '../config.ts';
+import { KIVOAPI, MemoryBackend, MemoryStore, PersistentStorage } from '../src/api/index.ts';
+import { ActiveDictionary, EnglishDictionary, Translate } from '../src/i18n/index.ts';
+import { FakeDevice, MemorySecureStore, usePlatform, type DeviceInfo } from '../src/platform/index.ts';
+import { BasePage, NavController, setTemplateGlobal, type PageClass } from '../src/ui/index.ts';
+import { AppContext } from '../src/app/appContext.ts';
+import { configFor } from '../src/app/config.ts';
 
 export interface Shell {
   nav: NavController;

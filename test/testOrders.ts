@@ -1,4 +1,4 @@
-import type { NameTitle, ServiceList, ServiceSummary } from '../../api/index.ts';
+import type { NameTitle, ServiceList, ServiceSummary } from '../src/api/index.ts';
 
 // Small order lists for the dashboard's tests, in the shape the shaped copy gives.
 

@@ -1,6 +1,6 @@
-import { Binder } from '../binder.ts';
-import { onNextTurn } from '../utils/nextTurn.ts';
-import { ChangeWatcher } from '../watch/changeWatcher.ts';
+import { Binder } from '../src/ui/binder.ts';
+import { onNextTurn } from '../src/ui/utils/nextTurn.ts';
+import { ChangeWatcher } from '../src/ui/watch/changeWatcher.ts';
 
 /** A watched context with a binder, as pages have: writes schedule one re-render. */
 export class TestPage extends ChangeWatcher {
