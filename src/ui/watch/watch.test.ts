@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getObjKeys, isObjLiteral, isProxy, isSkipUpdate, isWatched, noChange, off, on } from './index.ts';
+import { listEntries } from './watch.ts';
 
 type Change = [target: object, key: string, value: unknown];
 
@@ -172,6 +173,21 @@ describe('views', () => {
     expect({ ...view }).toEqual({ a: 1 });
     expect(Object.getOwnPropertySymbols({ ...view })).toEqual([]);
     expect(JSON.stringify(view)).toBe('{"a":1}');
+  });
+
+  it('reads a list in one go as entry by entry: views of records and lists, the rest unwrapped', () => {
+    const frozen = { f: 1 };
+    const list: unknown[] = [{ n: 1 }, [2], new Point(), 'text', null, undefined, frozen];
+    Object.defineProperty(list, 6, { value: frozen, writable: false, configurable: false });
+    const { view, changes } = watched({ list });
+    const one = Array.from({ length: list.length }, (_, i) => view.list[i]);
+    const all = listEntries(view.list);
+    expect(all).toHaveLength(list.length);
+    all.forEach((entry, i) => expect(entry).toBe(one[i]));
+    (all[0] as { n: number }).n = 5;
+    expect(changes).toEqual([[list[0], 'n', 5]]);
+    // A bare list is its own entries.
+    expect(listEntries(list)).toBe(list);
   });
 
   it('is not fooled by writes to the bare target', () => {

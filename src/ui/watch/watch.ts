@@ -23,9 +23,27 @@ class WatchHandler implements ProxyHandler<object> {
 
   get(target: object, key: string | symbol, receiver: unknown): unknown {
     // Values under private keys (the markers among them) are never template data.
-    if (typeof key === 'symbol') return key === isProxy ? true : Reflect.get(target, key, receiver);
+    if (typeof key === 'symbol') {
+      if (key === isProxy) return true;
+      if (key === viewSource) return { target, handler: this };
+      return Reflect.get(target, key, receiver);
+    }
     const value: unknown = Reflect.get(target, key, receiver);
     if (typeof value !== 'object' || value === null) return value;
+    return this.viewOf(target, key, value);
+  }
+
+  /** The entries of a list seen through this handler, as reading each through the view gives it. */
+  entriesOf(list: readonly unknown[]): unknown[] {
+    const entries = new Array<unknown>(list.length);
+    for (let i = 0; i < entries.length; i++) {
+      const value = list[i];
+      entries[i] = typeof value === 'object' && value !== null ? this.viewOf(list, i, value) : value;
+    }
+    return entries;
+  }
+
+  private viewOf(target: object, key: string | number, value: object): unknown {
     let view = this.views.get(value);
     if (view === undefined) {
       // Only plain records and lists are observed in depth.
@@ -85,6 +103,25 @@ class WatchHandler implements ProxyHandler<object> {
   private skips(key: string): boolean {
     return this.skip !== null && this.skip.includes(key);
   }
+}
+
+// Answered by every view with the value it shows and its traps, so that a list is read in one go.
+const viewSource = Symbol('viewSource');
+
+interface ViewSource {
+  target: object;
+  handler: WatchHandler;
+}
+
+/**
+ * The entries of a list as reading them one by one gives them: through a view, the views of its
+ * records and lists. A list loop reads every entry on every update; read in one go, the entries
+ * cost no trap each.
+ */
+export function listEntries(list: readonly unknown[]): readonly unknown[] {
+  const source = (list as { [viewSource]?: ViewSource })[viewSource];
+  if (source === undefined || !Array.isArray(source.target)) return list;
+  return source.handler.entriesOf(source.target);
 }
 
 /** A watched view of `root`: every write through it, at any depth, is reported before it is stored. */
