@@ -4,7 +4,7 @@ import { precompress } from './scripts/precompress.ts';
 export default defineConfig({
   root: '.',
   base: './',
-  // Build settings are read from KIVO_* variables (see src/app/buildSettings.ts).
+  // Build settings are read from KIVO_* variables (see src/context/buildSettings.ts).
   envPrefix: 'KIVO_',
   // Class names are not kept in the build: pages name themselves with a static pageName.
   build: {

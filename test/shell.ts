@@ -5,8 +5,8 @@ import { KIVOAPI, MemoryBackend, MemoryStore, PersistentStorage } from '../src/a
 import { ActiveDictionary, EnglishDictionary, Translate } from '../src/i18n/index.ts';
 import { FakeDevice, MemorySecureStore, usePlatform, type DeviceInfo } from '../src/platform/index.ts';
 import { BasePage, NavController, setTemplateGlobal, type PageClass } from '../src/ui/index.ts';
-import { AppContext } from '../src/app/appContext.ts';
-import { configFor } from '../src/app/config.ts';
+import { AppContext } from '../src/context/appContext.ts';
+import { configFor } from '../src/context/config.ts';
 
 export interface Shell {
   nav: NavController;

@@ -1,5 +1,5 @@
 import { Binder } from '../src/ui/binder.ts';
-import { onNextTurn } from '../src/ui/utils/nextTurn.ts';
+import { onNextTurn } from '../src/core/utils/nextTurn.ts';
 import { ChangeWatcher } from '../src/ui/watch/changeWatcher.ts';
 
 /** A watched context with a binder, as pages have: writes schedule one re-render. */

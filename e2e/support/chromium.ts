@@ -1,4 +1,12 @@
-import { chmodSync, createReadStream, createWriteStream, existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import {
+  chmodSync,
+  createReadStream,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -15,7 +23,8 @@ const CACHE = join('node_modules', '.cache', 'kivo-chromium');
 export async function findChromium(): Promise<string> {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points at ${fromSetting}, which does not exist`);
+    if (!existsSync(fromSetting))
+      throw new Error(`CHROMIUM_PATH points at ${fromSetting}, which does not exist`);
     return fromSetting;
   }
   return onPath() ?? (await bundledChromium());
@@ -47,7 +56,9 @@ async function unpack(): Promise<string> {
     // The package exports no package.json: its folder is two levels above its entry (build/cjs/index.cjs).
     packageJson = join(dirname(require.resolve(BUNDLED)), '..', '..', 'package.json');
   } catch {
-    throw new Error(`No Chromium found: run npm install (it brings ${BUNDLED}), put chromium on PATH or set CHROMIUM_PATH`);
+    throw new Error(
+      `No Chromium found: run npm install (it brings ${BUNDLED}), put chromium on PATH or set CHROMIUM_PATH`,
+    );
   }
   const { version } = JSON.parse(readFileSync(packageJson, 'utf8')) as { version: string };
   const target = join(CACHE, version, 'chromium');

@@ -1,4 +1,4 @@
-import { DateUtils, empty, isObject, tryCall } from '../ui/utils/index.ts';
+import { DateUtils, empty, isObject, tryCall } from '../core/utils/index.ts';
 import type { ErrorResponse } from './records.ts';
 import { redactCopy, REDACTED } from './redact.ts';
 import { Schemas } from './schemas.ts';

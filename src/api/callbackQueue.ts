@@ -1,4 +1,4 @@
-import { ObjectUtils } from '../ui/utils/index.ts';
+import { ObjectUtils } from '../core/utils/index.ts';
 
 export type DataCallback<T> = (value: T) => unknown;
 export type StatusCallback = (isRunning: boolean | null) => unknown;

@@ -1,5 +1,5 @@
 import type { FileEntry, SecureStore } from '../platform/index.ts';
-import { tryCall } from '../ui/utils/index.ts';
+import { tryCall } from '../core/utils/index.ts';
 import {
   BaseAPI,
   type CompletionCallback,
@@ -27,16 +27,14 @@ import type {
 } from './records.ts';
 import type { Callbacks, RecordCallback } from './endpoints/callbacks.ts';
 import * as orders from './endpoints/orders.ts';
+import { actions } from '../core/constants/index.ts';
 import * as session from './endpoints/session.ts';
 import * as orderList from './endpoints/orderList.ts';
 import { downloadDocument } from './endpoints/download.ts';
 
 type Id = number | string;
 
-// Fee-increase actions, as the hub numbers them.
-const APPROVE_FEE_INCREASE = 15;
-const REJECT_FEE_INCREASE = 16;
-const CANCEL_FEE_INCREASE = 22;
+const { APPROVE_FEE_INCREASE, REJECT_FEE_INCREASE, CANCEL_FEE_INCREASE } = actions;
 
 export interface KIVOAPIOptions {
   /** Sent as the "apiversion" header. */

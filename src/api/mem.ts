@@ -1,4 +1,4 @@
-import { empty } from '../ui/utils/index.ts';
+import { empty } from '../core/utils/index.ts';
 import { CallbackQueue } from './callbackQueue.ts';
 import type { NameTitle, ServiceSummary } from './records.ts';
 import { mergeForUpdate, type StoreCallback } from './storage.ts';

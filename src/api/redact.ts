@@ -1,4 +1,4 @@
-import { isObject } from '../ui/utils/index.ts';
+import { isObject } from '../core/utils/index.ts';
 
 export const REDACTED = '***';
 

@@ -3,7 +3,7 @@ import type { RemoteConfig, User } from '../api/index.ts';
 import type { NavController, PageClass } from '../ui/index.ts';
 import { Analytics, PushMessaging, RemoteLog, RemotePages } from '../telemetry/index.ts';
 import { Application, type ApplicationParts, type StartupLogin } from './application.ts';
-import { createAppContext, type AppContextMembers } from './appContext.ts';
+import { createAppContext, type AppContextMembers } from '../context/appContext.ts';
 import { WelcomePage } from './welcomePage.ts';
 
 class FakeDashboard {}

@@ -10,8 +10,8 @@ import {
 } from '../ui/index.ts';
 import { Toast, type OptionItem } from '../widgets/index.ts';
 import { UserProperty, type Analytics, type PushMessaging, type RemotePages } from '../telemetry/index.ts';
-import type { AppContextMembers } from './appContext.ts';
-import { userTypeTitle } from './constants/users.ts';
+import type { AppContextMembers } from '../context/appContext.ts';
+import { userTypeTitle } from '../core/constants/users.ts';
 import { generatedDeviceToken } from './startup/deviceToken.ts';
 import { CustomDocumentListeners } from './startup/documentListeners.ts';
 import { installErrorHandler } from './startup/errorHandler.ts';

@@ -1,32 +1,5 @@
-export {
-  buildSettings,
-  checkBuildSettings,
-  readBuildSettings,
-  mapCenter,
-  DEFAULT_BUILD_SETTINGS,
-  ENVIRONMENT_NAMES,
-  URL_SETTINGS,
-  type BuildSettings,
-  type EnvironmentName,
-  type UrlSettingName,
-} from './buildSettings.ts';
-export {
-  configFor,
-  buildEnvironment,
-  type Config,
-  type Environment,
-  type MatomoConfig,
-  type GoogleConfig,
-} from './config.ts';
-export * from './constants/index.ts';
-export {
-  AppContext,
-  createAppContext,
-  type AppContextMembers,
-  type CommonActions,
-  type AnalyticsSlot,
-  type DictionarySlot,
-} from './appContext.ts';
+export * from '../context/index.ts';
+export * from '../core/constants/index.ts';
 export {
   Region,
   SelectRegionPage,

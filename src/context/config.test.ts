@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { copy, Schemas } from '../api/index.ts';
 import { readBuildSettings } from './buildSettings.ts';
 import { configFor } from './config.ts';
-import { HARD_REGIONS, REGIONS } from './constants/index.ts';
+import { HARD_REGIONS, REGIONS } from '../core/constants/index.ts';
 
 const settings = readBuildSettings(
   {

@@ -1,5 +1,5 @@
 import { buildSettings, mapCenter, type BuildSettings, type EnvironmentName } from './buildSettings.ts';
-import { HARD_REGIONS, REGIONS, type RegionEntry } from './constants/regions.ts';
+import { HARD_REGIONS, REGIONS, type RegionEntry } from '../core/constants/regions.ts';
 
 export interface MatomoConfig {
   SiteId: number;

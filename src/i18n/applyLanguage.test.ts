@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateUtils } from '../ui/utils/dateUtils.ts';
+import { DateUtils } from '../core/utils/dateUtils.ts';
 import { ActiveDictionary } from './activeDictionary.ts';
 import { applyLanguage } from './applyLanguage.ts';
 import { Translate } from './translate.ts';

@@ -1,5 +1,5 @@
-import { DateUtils } from '../ui/utils/dateUtils.ts';
-import { empty } from '../ui/utils/empty.ts';
+import { DateUtils } from '../core/utils/dateUtils.ts';
+import { empty } from '../core/utils/empty.ts';
 import { ActiveDictionary } from './activeDictionary.ts';
 import { buildDictionary, isLanguageCode, isLanguageLoaded, loadLanguage } from './dictionaries.ts';
 import type { LanguageCode } from './dictionary.ts';

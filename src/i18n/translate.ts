@@ -1,6 +1,6 @@
-import { DateUtils } from '../ui/utils/dateUtils.ts';
-import { empty } from '../ui/utils/empty.ts';
-import { ReplaceValues } from '../ui/utils/replaceValues.ts';
+import { DateUtils } from '../core/utils/dateUtils.ts';
+import { empty } from '../core/utils/empty.ts';
+import { ReplaceValues } from '../core/utils/replaceValues.ts';
 import { ActiveDictionary } from './activeDictionary.ts';
 import type { ContactEntry, DictionaryEntry, OperatingHoursRow, ValidatorMessages } from './dictionary.ts';
 

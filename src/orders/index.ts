@@ -1,4 +1,10 @@
-export { Dashboard, DashItems, ComingSoonPage, DashboardLinks } from './dashboard/index.ts';
+export {
+  Dashboard,
+  DashItems,
+  ComingSoonPage,
+  ContactComingSoonPage,
+  DashboardLinks,
+} from './dashboard/index.ts';
 export {
   OrderData,
   deriveOrderData,

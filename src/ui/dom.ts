@@ -1,4 +1,4 @@
-import { tryCall } from './utils/tryCall.ts';
+import { tryCall } from '../core/utils/tryCall.ts';
 
 /** What DOM() accepts: a selector, an element (or window, document), a list of them, a wrapper. */
 export type DOMTarget = string | number | EventTarget | ArrayLike<EventTarget> | DOMWrapper;

@@ -14,8 +14,8 @@ export {
   ObjectUtils,
   DateUtils,
   TextUtils,
-} from './utils/index.ts';
-export type { PropertyKeyPath, DateInput, DateLocale, Dayjs, PhoneMask } from './utils/index.ts';
+} from '../core/utils/index.ts';
+export type { PropertyKeyPath, DateInput, DateLocale, Dayjs, PhoneMask } from '../core/utils/index.ts';
 export {
   on,
   off,

@@ -1,5 +1,5 @@
 import { isFileTransferError, Platform, type FileEntry, type FileServices } from '../../platform/index.ts';
-import { tryCall } from '../../ui/utils/index.ts';
+import { tryCall } from '../../core/utils/index.ts';
 import type { CompletionCallback, ErrorCallback } from '../baseApi.ts';
 import type { KIVOAPI } from '../kivoApi.ts';
 import type { ErrorResponse } from '../records.ts';

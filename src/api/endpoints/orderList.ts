@@ -1,4 +1,4 @@
-import { isObject, tryCall } from '../../ui/utils/index.ts';
+import { isObject, tryCall } from '../../core/utils/index.ts';
 import type { CompletionCallback, ErrorCallback } from '../baseApi.ts';
 import type { KIVOAPI } from '../kivoApi.ts';
 import type { ServiceList, ServiceSummary } from '../records.ts';

@@ -1,3 +1,4 @@
+import { actions } from '../../core/constants/index.ts';
 import type { KIVOAPI } from '../kivoApi.ts';
 import type {
   FormOptions,
@@ -15,8 +16,7 @@ import type { Callbacks } from './callbacks.ts';
 type Id = number | string;
 
 // The hub's action numbers that these calls send themselves.
-const CANCEL_ORDER = 4;
-const CREATE_FEE_INCREASE = 14;
+const { CANCEL_ORDER, CREATE_FEE_INCREASE } = actions;
 
 /** An id as one path segment, so that it cannot reach another path. */
 function segment(id: unknown): string {

@@ -1,5 +1,5 @@
 import { Platform } from '../../platform/index.ts';
-import { isObject, tryCall } from '../../ui/utils/index.ts';
+import { isObject, tryCall } from '../../core/utils/index.ts';
 import type { CompletionCallback } from '../baseApi.ts';
 import type { KIVOAPI } from '../kivoApi.ts';
 import type { MessageResponse, User } from '../records.ts';

@@ -1,4 +1,4 @@
-import { DateUtils, empty } from '../../ui/utils/index.ts';
+import { DateUtils, empty } from '../../core/utils/index.ts';
 import { plainText } from './plain.ts';
 
 /** Turns a source value (which may be absent) into a field value. */

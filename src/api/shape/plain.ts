@@ -1,4 +1,4 @@
-import { cachedSanitizer } from '../../ui/utils/cachedSanitizer.ts';
+import { cachedSanitizer } from '../../core/utils/cachedSanitizer.ts';
 
 // Text only: every tag and attribute goes, the text stays, and the text of these elements goes too.
 // Order lists repeat the same comments and names many times over, hence the many remembered.

@@ -1,5 +1,5 @@
 import { Dialog, type DialogPage } from '../../forms/index.ts';
-import { TextUtils } from '../../ui/utils/index.ts';
+import { TextUtils } from '../../core/utils/index.ts';
 
 /** New passwords: five characters or more, letters, digits, the space and !@#$%^&*- only. */
 export const PASSWORD_RULE = 'required|min:5|regex:^[A-Za-z0-9 !@#$%^&*-]*$';

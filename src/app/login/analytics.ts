@@ -1,5 +1,5 @@
-import { AppContext } from '../appContext.ts';
-import type { MatomoConfig } from '../config.ts';
+import { AppContext } from '../../context/appContext.ts';
+import type { MatomoConfig } from '../../context/config.ts';
 
 /** What the login needs of the analytics wrapper; the slot may still be empty. */
 interface LoginAnalytics {

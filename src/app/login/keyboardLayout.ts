@@ -1,4 +1,4 @@
-import { timeoutFirst } from '../../ui/utils/index.ts';
+import { timeoutFirst } from '../../core/utils/index.ts';
 
 /** Part of the full height the logo area takes, and the logo image. */
 const LOGO_AREA_SHARE = 0.3;

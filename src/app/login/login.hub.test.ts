@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import { startTestHub, type TestHub } from '../../../hub/testSupport.ts';
 import { DialogPage } from '../../forms/index.ts';
 import { FakeDevice, usePlatform } from '../../platform/index.ts';
-import { AppContext } from '../appContext.ts';
+import { AppContext } from '../../context/appContext.ts';
 import { newClient, startShell, type Shell } from '../../../test/shell.ts';
 import { Login } from './login.ts';
 

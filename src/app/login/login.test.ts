@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogPage } from '../../forms/index.ts';
-import { AppContext } from '../appContext.ts';
-import { configFor } from '../config.ts';
+import { AppContext } from '../../context/appContext.ts';
+import { configFor } from '../../context/config.ts';
 import { SelectRegionPage } from '../region/index.ts';
 import { startShell, type Shell } from '../../../test/shell.ts';
 import { Login } from './login.ts';

@@ -1,9 +1,9 @@
 import type { ErrorResponse, MessageResponse, User } from '../../api/index.ts';
 import { Alert, Prompt } from '../../forms/index.ts';
 import { Translate } from '../../i18n/index.ts';
-import { ObjectUtils, empty, tryCall } from '../../ui/utils/index.ts';
+import { ObjectUtils, empty, tryCall } from '../../core/utils/index.ts';
 import { Loader, Toast } from '../../widgets/index.ts';
-import { AppContext } from '../appContext.ts';
+import { AppContext } from '../../context/appContext.ts';
 import { Region } from '../region/index.ts';
 import { changePasswordDialog, resetPasswordDialog } from './accountDialogs.ts';
 import { logAnalyticsEvent } from './analytics.ts';

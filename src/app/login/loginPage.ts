@@ -1,7 +1,7 @@
 import { FormValidator, type FieldDefinition, type PathRecord } from '../../forms/index.ts';
 import { Translate } from '../../i18n/index.ts';
 import type { WindowSize } from '../../ui/index.ts';
-import { tryCall } from '../../ui/utils/index.ts';
+import { tryCall } from '../../core/utils/index.ts';
 import { HeaderPage } from '../../widgets/index.ts';
 import { KeyboardLayout, type LoginLayoutSizes } from './keyboardLayout.ts';
 import { LOGIN_TEMPLATE } from './loginTemplate.ts';

@@ -1,5 +1,5 @@
-import { AppContext } from '../appContext.ts';
-import { configFor } from '../config.ts';
+import { AppContext } from '../../context/appContext.ts';
+import { configFor } from '../../context/config.ts';
 import { pointAnalyticsAt } from './analytics.ts';
 
 /** A user name with this prefix signs in against the test hub for the rest of the process. */

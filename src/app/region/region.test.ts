@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogPage } from '../../forms/index.ts';
 import { Translate } from '../../i18n/index.ts';
 import { raiseBackButton } from '../../ui/index.ts';
-import { AppContext } from '../appContext.ts';
+import { AppContext } from '../../context/appContext.ts';
 import { Region } from './region.ts';
 import { SelectRegionPage } from './selectRegionPage.ts';
 import { MemoryBackend } from '../../api/index.ts';

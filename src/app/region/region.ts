@@ -7,10 +7,10 @@ import {
   isLanguageLoaded,
   loadLanguage,
 } from '../../i18n/index.ts';
-import { ObjectUtils, ReplaceValues, empty, tryCall } from '../../ui/utils/index.ts';
+import { ObjectUtils, ReplaceValues, empty, tryCall } from '../../core/utils/index.ts';
 import { Toast } from '../../widgets/index.ts';
-import { AppContext } from '../appContext.ts';
-import { LANGUAGES, type RegionEntry } from '../constants/index.ts';
+import { AppContext } from '../../context/appContext.ts';
+import { LANGUAGES, type RegionEntry } from '../../core/constants/index.ts';
 import { devicePreferredLanguage, devicePreferredLocale, splitLocale } from './locale.ts';
 import { SelectRegionPage } from './selectRegionPage.ts';
 

@@ -1,6 +1,6 @@
 import { Translate } from '../../i18n/index.ts';
 import { OptionsDialogPage, type OptionItem } from '../../widgets/index.ts';
-import type { RegionEntry } from '../constants/index.ts';
+import type { RegionEntry } from '../../core/constants/index.ts';
 import './region.css';
 
 /** The region list: one tap chooses and closes; closing it otherwise counts as no choice. */

@@ -1,5 +1,5 @@
 // Imported first by the entry: a build with unsafe settings stops here, before any other module runs.
-import { checkBuildSettings } from '../buildSettings.ts';
+import { checkBuildSettings } from '../../context/buildSettings.ts';
 
 /** Says on the screen why start-up cannot go on, in place of the splash. */
 export function showStartupError(message: string): void {

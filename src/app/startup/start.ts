@@ -1,7 +1,7 @@
 import '../../assets/index.ts';
 import { onAPIError, onAPITitleError } from '../../forms/index.ts';
 import { ActiveDictionary, Translate, setContactAddresses, type Dictionary } from '../../i18n/index.ts';
-import { Dashboard, OrderData } from '../../orders/index.ts';
+import { ContactComingSoonPage, Dashboard, OrderData } from '../../orders/index.ts';
 import {
   Analytics,
   GetRemoteConfig,
@@ -13,11 +13,10 @@ import {
 import { NavController, setTemplateGlobal } from '../../ui/index.ts';
 import { OptionsDialogPage, showMenu, type OptionItem } from '../../widgets/index.ts';
 import { Application } from '../application.ts';
-import { AppContext, type AppContextMembers } from '../appContext.ts';
-import { buildSettings } from '../buildSettings.ts';
+import { AppContext, type AppContextMembers } from '../../context/appContext.ts';
+import { buildSettings } from '../../context/buildSettings.ts';
 import { Login } from '../login/index.ts';
 import { Region } from '../region/index.ts';
-import { ContactComingSoonPage } from './contactPlaceholder.ts';
 import { exitApp } from './exitApp.ts';
 import { signOut } from './signOut.ts';
 

@@ -1,4 +1,4 @@
-import { tryCall } from '../../ui/utils/index.ts';
+import { tryCall } from '../../core/utils/index.ts';
 import { Dialog } from './dialog.ts';
 import type { DialogPage } from './dialogPage.ts';
 import { messageMarkup } from './messageMarkup.ts';

@@ -1,6 +1,6 @@
 import { Translate } from '../../i18n/index.ts';
 import { BasePage, type WindowSize } from '../../ui/index.ts';
-import { empty } from '../../ui/utils/index.ts';
+import { empty } from '../../core/utils/index.ts';
 import { Forms } from '../forms/forms.ts';
 import type { FieldDefinition, PathRecord } from '../validator/index.ts';
 

@@ -1,4 +1,4 @@
-import { TextUtils } from '../../ui/utils/index.ts';
+import { TextUtils } from '../../core/utils/index.ts';
 
 /** A message as markup: the markup characters escaped, line breaks kept; anything but text is empty. */
 export function messageMarkup(message: unknown): string {

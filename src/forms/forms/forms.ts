@@ -1,6 +1,6 @@
 import { Translate } from '../../i18n/index.ts';
 import { BaseComponent, updateBoundContextProperty } from '../../ui/index.ts';
-import { DateUtils, later, ObjectUtils, TextUtils, tryCall, type DateInput } from '../../ui/utils/index.ts';
+import { DateUtils, later, ObjectUtils, TextUtils, tryCall, type DateInput } from '../../core/utils/index.ts';
 import type { FieldDefinition, FieldTable, FormValidator, PathRecord } from '../validator/index.ts';
 import { FormsValidator } from './formsValidator.ts';
 import type { BuildContext, FieldGenerator, FormsOptions } from './buildContext.ts';

@@ -1,4 +1,4 @@
-import { ObjectUtils } from '../../ui/utils/index.ts';
+import { ObjectUtils } from '../../core/utils/index.ts';
 import { noChange } from '../../ui/index.ts';
 import { FormValidator, type PathRecord } from '../validator/index.ts';
 import { isSafePath } from './templateText.ts';

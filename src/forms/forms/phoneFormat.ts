@@ -1,4 +1,4 @@
-import { TextUtils, type PhoneMask } from '../../ui/utils/index.ts';
+import { TextUtils, type PhoneMask } from '../../core/utils/index.ts';
 
 /** Ten digits as 555-123-4567; digits beyond them follow an "x" as the extension. */
 export const PHONE_MASK: PhoneMask = { 3: '-', 6: '-', 10: 'x' };

@@ -1,5 +1,5 @@
 import type { Config } from 'dompurify';
-import { cachedSanitizer } from '../../ui/utils/cachedSanitizer.ts';
+import { cachedSanitizer } from '../../core/utils/cachedSanitizer.ts';
 
 /**
  * A sanitiser of markup with its own settings that remembers its last `remembered` results. A text

@@ -1,5 +1,5 @@
 import { ActiveDictionary, Translate } from '../../i18n/index.ts';
-import { ObjectUtils, empty } from '../../ui/utils/index.ts';
+import { ObjectUtils, empty } from '../../core/utils/index.ts';
 import {
   CHOICE_TYPES,
   choiceMatches,

@@ -1,4 +1,4 @@
-import { DateUtils, TextUtils, round } from '../../ui/utils/index.ts';
+import { DateUtils, TextUtils, round } from '../../core/utils/index.ts';
 import type { FieldTable } from './fieldDefinition.ts';
 import { matchesPattern } from './safeRegex.ts';
 import type { ValueType } from './ruleString.ts';

@@ -1,5 +1,6 @@
 import { Translate } from '../../i18n/index.ts';
-import { ComingSoonPage, Dashboard } from '../../orders/index.ts';
+import { ComingSoonPage } from './comingSoonPage.ts';
+import { Dashboard } from './dashboard.ts';
 
 /** The menu's "Contact Us" until the contact page exists: a root page with the menu button. */
 export class ContactComingSoonPage extends ComingSoonPage {

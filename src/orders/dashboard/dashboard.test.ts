@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KIVOAPI, MemoryBackend, MemoryStore, PersistentStorage, type ServiceList } from '../../api/index.ts';
-import { AppContext } from '../../app/appContext.ts';
-import { UserType } from '../../app/constants/index.ts';
+import { AppContext } from '../../context/appContext.ts';
+import { UserType } from '../../core/constants/index.ts';
 import { MemorySecureStore } from '../../platform/index.ts';
 import { BasePage, NavController } from '../../ui/index.ts';
 import { OrderData } from '../orderData/index.ts';

@@ -1,6 +1,6 @@
 import type { CallbackQueueHandle, DashboardItem, ErrorResponse } from '../../api/index.ts';
-import { AppContext } from '../../app/appContext.ts';
-import { userTypeTitle } from '../../app/constants/index.ts';
+import { AppContext } from '../../context/appContext.ts';
+import { userTypeTitle } from '../../core/constants/index.ts';
 import { ConfirmButtons } from '../../forms/index.ts';
 import { Translate } from '../../i18n/index.ts';
 import type { NavController, PageClass } from '../../ui/index.ts';

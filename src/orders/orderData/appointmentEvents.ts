@@ -1,5 +1,5 @@
 import type { CalendarEvent, ServiceList, ServiceSummary } from '../../api/index.ts';
-import { statusTypes } from '../../app/constants/index.ts';
+import { statusTypes } from '../../core/constants/index.ts';
 import { Translate } from '../../i18n/index.ts';
 import { appointmentTime } from './appointmentTime.ts';
 

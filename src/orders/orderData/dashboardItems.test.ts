@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DashboardItem } from '../../api/index.ts';
-import { UserType } from '../../app/constants/index.ts';
+import { UserType } from '../../core/constants/index.ts';
 import { buildDashboardItems } from './dashboardItems.ts';
 import { order, serviceList } from '../../../test/testOrders.ts';
 

@@ -1,5 +1,10 @@
 import type { DashboardItem, NameTitle, ServiceList, ServiceSummary } from '../../api/index.ts';
-import { MapMarkerReqTypeImages, UserType, defaultDashIcon, statusTypes } from '../../app/constants/index.ts';
+import {
+  MapMarkerReqTypeImages,
+  UserType,
+  defaultDashIcon,
+  statusTypes,
+} from '../../core/constants/index.ts';
 import { Translate } from '../../i18n/index.ts';
 import { empty } from '../../ui/index.ts';
 import { appointmentTime } from './appointmentTime.ts';

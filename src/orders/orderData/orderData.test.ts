@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KIVOAPI, MemoryBackend, MemoryStore, PersistentStorage, type ServiceList } from '../../api/index.ts';
-import { UserType } from '../../app/constants/index.ts';
+import { UserType } from '../../core/constants/index.ts';
 import { MemorySecureStore } from '../../platform/index.ts';
 import { order, serviceList } from '../../../test/testOrders.ts';
 import { OrderData } from './orderData.ts';

@@ -1,6 +1,6 @@
 import type { Binder, BinderEvents } from '../binder.ts';
 import type { BasePage } from '../page/basePage.ts';
-import { ObjectUtils } from '../utils/objectUtils.ts';
+import { ObjectUtils } from '../../core/utils/objectUtils.ts';
 import { ChangeWatcher } from '../watch/changeWatcher.ts';
 
 /** The event callbacks a component hands to its binder. */

@@ -1,5 +1,5 @@
 import { DOM } from '../dom.ts';
-import { ObjectUtils } from '../utils/objectUtils.ts';
+import { ObjectUtils } from '../../core/utils/objectUtils.ts';
 import { isSkipUpdate } from '../watch/markers.ts';
 import type { BasePage } from '../page/basePage.ts';
 import { callHook } from '../page/callHook.ts';

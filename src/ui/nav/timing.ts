@@ -1,4 +1,4 @@
-import { later } from '../utils/later.ts';
+import { later } from '../../core/utils/later.ts';
 
 /** Length of the show, hide and delete transitions of a page. */
 export const TRANSITION_TIME = 400;

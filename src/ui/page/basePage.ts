@@ -2,7 +2,7 @@ import { Binder, type BinderEvents } from '../binder.ts';
 import type { BaseComponent } from '../component/baseComponent.ts';
 import { destroyComponents } from '../component/baseComponent.ts';
 import type { NavController, WindowSize } from '../nav/navController.ts';
-import { ObjectUtils } from '../utils/objectUtils.ts';
+import { ObjectUtils } from '../../core/utils/objectUtils.ts';
 import { ChangeWatcher } from '../watch/changeWatcher.ts';
 import { callHook } from './callHook.ts';
 import { PAGE_TEMPLATE, extendTemplate } from './pageTemplate.ts';

@@ -1,4 +1,4 @@
-import { tryCall } from '../utils/tryCall.ts';
+import { tryCall } from '../../core/utils/tryCall.ts';
 
 /**
  * Calls a lifecycle hook as `tryCall` does, but a hook that throws does not stop the transition it

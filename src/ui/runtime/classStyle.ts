@@ -1,5 +1,5 @@
 import type { Scope } from '../expression/compile.ts';
-import { empty } from '../utils/empty.ts';
+import { empty } from '../../core/utils/empty.ts';
 import type { NodeResult, VNode } from './vnode.ts';
 
 function evaluate(node: VNode, scope: Scope, key: string): unknown {

@@ -1,6 +1,6 @@
 import { adoptScopeNames, extendScopeNames, scopeNames, type ScopeNames } from '../expression/cache.ts';
 import type { Scope } from '../expression/compile.ts';
-import { onNextTurn } from '../utils/nextTurn.ts';
+import { onNextTurn } from '../../core/utils/nextTurn.ts';
 import { isObjLiteral } from '../watch/kinds.ts';
 import { destroyNode } from './destroy.ts';
 import { firstElem, insertAfter, insertBefore, isAttached, lastElem } from './insertion.ts';

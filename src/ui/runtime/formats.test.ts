@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateUtils } from '../utils/dateUtils.ts';
+import { DateUtils } from '../../core/utils/dateUtils.ts';
 import { formatValueFromModel, formatValueToElem, setNumberLocale } from './formats.ts';
 
 function element(format: string, tag = 'span', type?: string): Element {

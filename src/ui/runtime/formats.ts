@@ -1,6 +1,6 @@
 import { scopeNames } from '../expression/cache.ts';
-import { DateUtils, type DateInput } from '../utils/dateUtils.ts';
-import { round } from '../utils/round.ts';
+import { DateUtils, type DateInput } from '../../core/utils/dateUtils.ts';
+import { round } from '../../core/utils/round.ts';
 import { nearestScope, nodeOf } from './vnode.ts';
 
 /** A `format` attribute: a name and the optional parameter after the first colon. */

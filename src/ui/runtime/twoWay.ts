@@ -1,5 +1,5 @@
 import { scopeNames } from '../expression/cache.ts';
-import { empty } from '../utils/empty.ts';
+import { empty } from '../../core/utils/empty.ts';
 import { isSkipUpdate } from '../watch/markers.ts';
 import { noChange } from '../watch/noChange.ts';
 import { inputType, isFormControl, isTextEntry } from './controls.ts';

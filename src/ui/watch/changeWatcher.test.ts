@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { frameLast, later } from '../utils/index.ts';
+import { frameLast, later } from '../../core/utils/index.ts';
 import { ChangeWatcher, isSkipUpdate } from './index.ts';
 
 let log: unknown[][];

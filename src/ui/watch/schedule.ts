@@ -1,4 +1,4 @@
-import { onNextTurn } from '../utils/nextTurn.ts';
+import { onNextTurn } from '../../core/utils/nextTurn.ts';
 import { isSkipUpdate, isWatched, objectChangeCallbacks, type Marked } from './markers.ts';
 
 /**

@@ -1,4 +1,4 @@
-import { ObjectUtils } from '../../../ui/utils/index.ts';
+import { ObjectUtils } from '../../../core/utils/index.ts';
 import type { FieldGenerator } from '../buildContext.ts';
 import { titleLine } from '../fieldFrame.ts';
 import { attr, classes, type ArrayLevel } from '../templateText.ts';

@@ -1,4 +1,4 @@
-import { ObjectUtils } from '../../../ui/utils/index.ts';
+import { ObjectUtils } from '../../../core/utils/index.ts';
 import type { FieldDefinition } from '../../validator/index.ts';
 import type { FieldGenerator } from '../buildContext.ts';
 import { fieldGroup, inputRow, unitAndIcon } from '../fieldFrame.ts';
