@@ -234,8 +234,8 @@ describe('elements built in one clone', () => {
     expect(order).toEqual(['p text', 'b text', 'p', 'em text', 'span', 'div']);
     turn = 1;
     binder.updateElements();
-    const root = binder.vdom!.elem as Element;
-    const shown = (selector: string) => root.querySelector(selector)!;
+    const root = binder.vdom!.elem as HTMLElement;
+    const shown = (selector: string) => root.querySelector<HTMLElement>(selector)!;
     expect([root.title, shown('p').title, shown('span').title]).toEqual(['div 1', 'p 1', 'span 1']);
     expect([shown('p').firstChild!.textContent, shown('b').textContent, shown('em').textContent]).toEqual([
       'p text 1',
@@ -244,7 +244,7 @@ describe('elements built in one clone', () => {
     ]);
     expect(shown('p').className).toBe('a');
     expect(shown('i').textContent).toBe('static');
-    (shown('b') as HTMLElement).click();
+    shown('b').click();
     expect(context.taps).toBe(1);
   });
 

@@ -2,6 +2,7 @@ import { adoptScopeNames, extendScopeNames, scopeNames, type ScopeNames } from '
 import type { Scope } from '../expression/compile.ts';
 import { onNextTurn } from '../../core/utils/nextTurn.ts';
 import { isObjLiteral } from '../watch/kinds.ts';
+import { listEntries } from '../watch/watch.ts';
 import { destroyNode } from './destroy.ts';
 import { firstElem, insertAfter, insertBefore, isAttached, lastElem } from './insertion.ts';
 import { checkVDomNode } from './update.ts';
@@ -413,7 +414,7 @@ export function runForeach(node: VNode, scope: Scope, key: string): NodeResult {
   const list = node.getters[key]!(node.context, scope) as Record<string, unknown> | null | undefined;
   node.values[key] = list;
   if (list && typeof list === 'object' && !Array.isArray(list)) return updateByKey(node, scope, list);
-  const items: ArrayLike<unknown> = Array.isArray(list) ? list : NO_ENTRIES;
+  const items: ArrayLike<unknown> = Array.isArray(list) ? listEntries(list) : NO_ENTRIES;
   slotsOf(node);
   return node.movesRows ? updateByItem(node, scope, items) : updateByPosition(node, scope, items, 0);
 }
