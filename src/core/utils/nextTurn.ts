@@ -35,7 +35,8 @@ function arm(): void {
 function flush(): void {
   if (!armed) return;
   armed = false;
-  if (frame !== 0) cancelAnimationFrame(frame);
+  // The frame's own functions may be gone by now (a test environment torn down around a pending timer).
+  if (frame !== 0 && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
   frame = 0;
   if (timer !== undefined) clearTimeout(timer);
   timer = undefined;
