@@ -36,6 +36,7 @@ function bindInput(input: HTMLInputElement | HTMLOptionElement | HTMLTextAreaEle
     let checked: boolean;
     if (value === null || value === undefined) checked = !own;
     else if (typeof value === 'boolean') checked = value === (own === 'true');
+    // Loosely, as the template language compares: a bound 2 checks the button whose value is "2".
     else checked = value == own;
     if ((input as HTMLInputElement).checked !== checked) (input as HTMLInputElement).checked = checked;
   } else if (type === 'checkbox') {

@@ -1,3 +1,4 @@
+import { twoWayMethodName } from '../protocols.ts';
 import type { Scope } from '../expression/compile.ts';
 import { noChange } from '../watch/noChange.ts';
 import { isComponent, type ComponentLike } from './componentKind.ts';
@@ -128,10 +129,10 @@ function transferBindings(
   for (const name in host.setters) {
     const setter = host.setters[name] ?? null;
     addSetter(root, name, setter && ((_c, _s, value) => setter(parent, scope, value)));
-    const method = `${name}Change_2`;
+    const method = twoWayMethodName(name);
     if (typeof component[method] === 'function') {
       throw new Error(
-        `Component can not have method ${name}Change_2 it is used excusively for 2-way data binding with ${name}`,
+        `Component can not have method ${method} it is used excusively for 2-way data binding with ${name}`,
       );
     }
     const passUp = (value: unknown): void => {

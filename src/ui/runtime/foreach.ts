@@ -145,6 +145,7 @@ function updateByPosition(node: VNode, scope: Scope, list: ArrayLike<unknown>, f
       slots[i] = undefined;
       continue;
     }
+    // Loose as the template language compares (see protocols.ts); the value is an object here.
     if (instance && instance.reused && instance.item != value && comparedByIdentity(value)) {
       destroyNode(instance);
       instance = undefined;
@@ -318,6 +319,7 @@ function updateByItem(node: VNode, scope: Scope, list: ArrayLike<unknown>): Node
     const value = values[j];
     const key = positionKey(start + j);
     let instance = from[j]! >= 0 ? slots[start + from[j]!] : undefined;
+    // Loose as the template language compares (see protocols.ts); the value is an object here.
     if (instance && instance.reused && instance.item != value && comparedByIdentity(value)) {
       destroyNode(instance);
       instance = undefined;
@@ -373,6 +375,7 @@ function updateByKey(node: VNode, scope: Scope, list: Record<string, unknown>): 
     const value = list[k];
     if (value === undefined) continue;
     let instance = previous.get(k);
+    // Loose as the template language compares (see protocols.ts); the value is an object here.
     if (instance && instance.reused && instance.item != value && comparedByIdentity(value)) {
       destroyNode(instance);
       previous.delete(k);

@@ -1,3 +1,4 @@
+import { setHookName } from '../protocols.ts';
 import type { Scope } from '../expression/compile.ts';
 import { isComponent } from './componentKind.ts';
 import type { NodeResult, VNode } from './vnode.ts';
@@ -12,7 +13,7 @@ export function runGeneric(node: VNode, scope: Scope, key: string): NodeResult {
   const context = node.context;
   if (isComponent(context)) {
     if (node.elem === context.container && context[key] !== value) context[key] = value;
-    const hook = context[`${key}$Set`];
+    const hook = context[setHookName(key)];
     if (typeof hook === 'function') hook.call(context, value);
   }
   const elem = node.elem as unknown as Record<string, unknown> | null;

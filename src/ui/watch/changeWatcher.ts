@@ -1,3 +1,4 @@
+import { changeMethodName, twoWayMethodName } from '../protocols.ts';
 import {
   isSkipUpdate,
   type ObjectChangeCallback,
@@ -22,7 +23,7 @@ const changeMethodNames = new Map<string, readonly [string, string]>();
 function changeMethodsOf(key: string): readonly [string, string] {
   let names = changeMethodNames.get(key);
   if (names === undefined) {
-    names = [`${key}Change_2`, `${key}Change`];
+    names = [twoWayMethodName(key), changeMethodName(key)];
     changeMethodNames.set(key, names);
   }
   return names;
