@@ -184,19 +184,23 @@ export class TemplateCompiler {
 
   private bindChildren(plan: ElementPlan, parent: Element, scope: Scope, items: VNode[]): void {
     let current = parent.firstChild;
-    for (let i = 0; i < plan.bindsUpTo; i++) {
+    const last = plan.bindsUpTo - 1;
+    // Nodes after the last one to bind are not looked at: each node looked at gets a script object.
+    for (let i = 0; i <= last; i++) {
       const child = plan.children[i]!;
       if (child.kind === 'text') {
-        for (const piece of child.pieces) {
-          const next = current!.nextSibling;
-          if (piece.getter) items.push(this.interpolation(current as Text, piece.getter, scope));
+        const pieces = child.pieces;
+        for (let p = 0; p < pieces.length; p++) {
+          const next = i < last || p < pieces.length - 1 ? current!.nextSibling : null;
+          const getter = pieces[p]!.getter;
+          if (getter) items.push(this.interpolation(current as Text, getter, scope));
           current = next;
         }
         continue;
       }
       // A shell holds texts and elements only.
       const element = current as Element;
-      current = element.nextSibling;
+      current = i < last ? element.nextSibling : null;
       if (child.kind !== 'element' || child.isStatic) continue;
       if (child.isPlainContainer) {
         this.bindChildren(child, element, scope, items);
