@@ -6,6 +6,7 @@ export type ObjectChangeCallback = () => void;
 // Private identifiers: never listed with the object's keys, never reported as changes.
 export const isProxy = Symbol('isProxy');
 export const isWatched = Symbol('isWatched');
+// When it is set and why: see ../protocols.ts.
 export const isSkipUpdate = Symbol('isSkipUpdate');
 export const propertyChangeCallbacks = Symbol('propertyChangeCallbacks');
 export const objectChangeCallbacks = Symbol('objectChangeCallbacks');
