@@ -27,14 +27,12 @@ import type {
 } from './records.ts';
 import type { Callbacks, RecordCallback } from './endpoints/callbacks.ts';
 import * as orders from './endpoints/orders.ts';
-import { actions } from '../core/constants/index.ts';
+import { APPROVE_FEE_INCREASE, CANCEL_FEE_INCREASE, REJECT_FEE_INCREASE } from '../core/constants/actions.ts';
 import * as session from './endpoints/session.ts';
 import * as orderList from './endpoints/orderList.ts';
 import { downloadDocument } from './endpoints/download.ts';
 
 type Id = number | string;
-
-const { APPROVE_FEE_INCREASE, REJECT_FEE_INCREASE, CANCEL_FEE_INCREASE } = actions;
 
 export interface KIVOAPIOptions {
   /** Sent as the "apiversion" header. */

@@ -1,4 +1,4 @@
-import { actions } from '../../core/constants/index.ts';
+import { CANCEL_ORDER, CREATE_FEE_INCREASE } from '../../core/constants/actions.ts';
 import type { KIVOAPI } from '../kivoApi.ts';
 import type {
   FormOptions,
@@ -14,9 +14,6 @@ import { Schemas } from '../schemas.ts';
 import type { Callbacks } from './callbacks.ts';
 
 type Id = number | string;
-
-// The hub's action numbers that these calls send themselves.
-const { CANCEL_ORDER, CREATE_FEE_INCREASE } = actions;
 
 /** An id as one path segment, so that it cannot reach another path. */
 function segment(id: unknown): string {
