@@ -24,7 +24,9 @@ export function runClass(node: VNode, scope: Scope, key: string): NodeResult {
     const text = String(value);
     if (!classes.includes(text)) classes = classes ? `${classes} ${text}` : text;
   }
-  if (elem.getAttribute('class') !== classes) elem.setAttribute('class', classes);
+  const shown = elem.getAttribute('class');
+  // No class at all shows as an empty one: a list's rows need no write each.
+  if (shown !== classes && (shown !== null || classes !== '')) elem.setAttribute('class', classes);
   return undefined;
 }
 
