@@ -49,3 +49,4 @@ export {
   type SliderOptions,
   type SlideChangeListener,
 } from './slider/index.ts';
+export { BrowserPhone, FakePhone, type FakeDialer, type PhoneService, type PhoneWindow } from './phone/index.ts';

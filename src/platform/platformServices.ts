@@ -2,10 +2,13 @@ import { BrowserDevice } from './device/browserDevice.ts';
 import type { Device } from './device/deviceInfo.ts';
 import { BrowserFiles } from './files/browserFiles.ts';
 import type { FileServices } from './files/fileServices.ts';
+import { BrowserPhone } from './phone/browserPhone.ts';
+import type { PhoneService } from './phone/phoneService.ts';
 
 export interface PlatformServices {
   device: Device;
   files: FileServices;
+  phone: PhoneService;
 }
 
 let current: PlatformServices | null = null;
@@ -21,10 +24,13 @@ export const Platform = {
   get files(): FileServices {
     return services().files;
   },
+  get phone(): PhoneService {
+    return services().phone;
+  },
 };
 
 function services(): PlatformServices {
-  current ??= { device: new BrowserDevice(), files: new BrowserFiles() };
+  current ??= { device: new BrowserDevice(), files: new BrowserFiles(), phone: new BrowserPhone() };
   return current;
 }
 
@@ -32,5 +38,6 @@ export function usePlatform(choice: Partial<PlatformServices>): void {
   current = {
     device: choice.device ?? current?.device ?? new BrowserDevice(),
     files: choice.files ?? current?.files ?? new BrowserFiles(),
+    phone: choice.phone ?? current?.phone ?? new BrowserPhone(),
   };
 }
