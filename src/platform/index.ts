@@ -49,4 +49,10 @@ export {
   type SliderOptions,
   type SlideChangeListener,
 } from './slider/index.ts';
-export { BrowserPhone, FakePhone, type FakeDialer, type PhoneService, type PhoneWindow } from './phone/index.ts';
+export {
+  BrowserPhone,
+  FakePhone,
+  type FakeDialer,
+  type PhoneService,
+  type PhoneWindow,
+} from './phone/index.ts';

@@ -29,7 +29,12 @@ export class BrowserPhone implements PhoneService {
     if (!dialer) return Promise.reject(new Error('No dialer'));
     return new Promise((resolve, reject) => {
       try {
-        dialer.callNumber(() => resolve(), (reason) => reject(reason), number, true);
+        dialer.callNumber(
+          () => resolve(),
+          (reason) => reject(reason),
+          number,
+          true,
+        );
       } catch (error) {
         reject(error);
       }
