@@ -384,4 +384,16 @@ export const EnglishDictionary: Dictionary = {
   'Permission to save the file was not granted!': 'Permission to save the file was not granted!',
   // answered by the hub while sign-in guesses wait
   LNG_ERROR_TOO_MANY_ATTEMPTS: 'Too many attempts. Please wait a while before trying again.',
+  on: 'on',
+  Clear: 'Clear',
+  'Order Details': 'Order Details',
+  'The details of this order come in an upcoming update of KIVO.':
+    'The details of this order come in an upcoming update of KIVO.',
+  'Back to the list': 'Back to the list',
+  'New Order': 'New Order',
+  Accepted: 'Accepted',
+  'Appointment Set': 'Appointment Set',
+  Inspected: 'Inspected',
+  'Report Submitted': 'Report Submitted',
+  'Rejected by Appraiser': 'Rejected by Appraiser',
 };

@@ -379,4 +379,16 @@ export const SpanishDictionary: Dictionary = {
   'Permission to save the file was not granted!': '¡No se otorgó el permiso para guardar el archivo!',
   LNG_ERROR_TOO_MANY_ATTEMPTS:
     'Demasiados intentos. Por favor, espere un momento antes de volver a intentarlo.',
+  on: 'el',
+  Clear: 'Borrar',
+  'Order Details': 'Detalles del pedido',
+  'The details of this order come in an upcoming update of KIVO.':
+    'Los detalles de este pedido llegarán en una próxima actualización de KIVO.',
+  'Back to the list': 'Volver a la lista',
+  'New Order': 'Pedido nuevo',
+  Accepted: 'Aceptado',
+  'Appointment Set': 'Cita programada',
+  Inspected: 'Inspeccionado',
+  'Report Submitted': 'Informe enviado',
+  'Rejected by Appraiser': 'Rechazado por el valuador',
 };

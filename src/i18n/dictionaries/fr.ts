@@ -381,4 +381,16 @@ export const FrenchDictionary: Dictionary = {
   'Platform is not supported': "Cette plateforme n'est pas prise en charge",
   'Permission to save the file was not granted!': "L'autorisation d'enregistrer le fichier a été refusée!",
   LNG_ERROR_TOO_MANY_ATTEMPTS: 'Trop de tentatives. Veuillez patienter un moment avant de réessayer.',
+  on: 'le',
+  Clear: 'Effacer',
+  'Order Details': 'Détails de la demande',
+  'The details of this order come in an upcoming update of KIVO.':
+    'Les détails de cette demande arrivent dans une prochaine mise à jour de KIVO.',
+  'Back to the list': 'Retour à la liste',
+  'New Order': 'Nouvelle demande',
+  Accepted: 'Acceptée',
+  'Appointment Set': 'Rendez-vous fixé',
+  Inspected: 'Inspectée',
+  'Report Submitted': 'Rapport soumis',
+  'Rejected by Appraiser': "Refusée par l'évaluateur",
 };

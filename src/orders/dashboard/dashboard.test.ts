@@ -264,6 +264,7 @@ describe('the dashboard', () => {
 
 describe('the dashboard tiles lead on', () => {
   it('to a coming-soon page titled after the tile until the screen exists', async () => {
+    Object.assign(DashboardLinks, { OrdersPage: null });
     answer(200, hubList());
     await openDashboard();
     tile('In Process').click();
@@ -287,7 +288,8 @@ describe('the dashboard tiles lead on', () => {
     }
     class MapPage extends BasePage {}
     const showCalendar = vi.fn();
-    Object.assign(DashboardLinks, { OrdersPage, MapPage, showCalendar });
+    // The orders page loads on first use.
+    Object.assign(DashboardLinks, { OrdersPage: async () => OrdersPage, MapPage, showCalendar });
     answer(200, hubList());
     await openDashboard();
     tile('messages').click();
@@ -306,6 +308,7 @@ describe('the dashboard tiles lead on', () => {
   });
 
   it('focusing the search field opens the search', async () => {
+    Object.assign(DashboardLinks, { SearchPage: null });
     answer(200, hubList());
     await openDashboard();
     document

@@ -1,14 +1,13 @@
 import type { CallbackQueueHandle, DashboardItem, ErrorResponse } from '../../api/index.ts';
 import { AppContext } from '../../context/appContext.ts';
 import { userTypeTitle } from '../../core/constants/index.ts';
-import { ConfirmButtons } from '../../forms/index.ts';
 import { Translate } from '../../i18n/index.ts';
-import type { NavController, PageClass } from '../../ui/index.ts';
+import type { NavController } from '../../ui/index.ts';
 import { HeaderPage } from '../../widgets/index.ts';
-import { ComingSoonPage } from './comingSoonPage.ts';
 import { CALENDAR_ITEM, MAP_ITEM } from '../orderData/index.ts';
-import { DashboardLinks } from './dashboardLinks.ts';
 import { DashItems } from './dashItems.ts';
+import { offerRefreshRetry } from './refreshFailed.ts';
+import { openCalendar, openMap, openOrders, openSearch } from './tileScreens.ts';
 import './dashboard.css';
 
 const TEMPLATE = `<div class="dashboard">
@@ -90,33 +89,21 @@ export class Dashboard extends HeaderPage {
   }
 
   onRefreshError(error: ErrorResponse): void {
-    if (error?.errorCode === 401) return;
-    const message = `${Translate(error?.callMessage ?? '')}\n${Translate('PleaseTryAgainLater')}`;
-    ConfirmButtons(message, null, {
-      Cancel: null,
-      Retry: () => {
-        if (!this.isDeleted) this.onRefreshButtonClicked();
-      },
+    offerRefreshRetry(error, () => {
+      if (!this.isDeleted) this.onRefreshButtonClicked();
     });
   }
 
   onSearchFocus(event?: Event): void {
     // The field only opens the search; no keyboard comes up here.
     (event?.target as HTMLElement | null)?.blur?.();
-    this.open(DashboardLinks.SearchPage, Translate('Search'), 'fas fa-search');
+    openSearch(this.nav());
   }
 
   onDButtonClicked(item: DashboardItem): void {
-    if (item.name === CALENDAR_ITEM) {
-      if (DashboardLinks.showCalendar) DashboardLinks.showCalendar();
-      else this.comingSoon(item);
-    } else if (item.name === MAP_ITEM) {
-      this.open(DashboardLinks.MapPage, item.title, item.icon, item.count);
-    } else if (DashboardLinks.OrdersPage) {
-      this.nav().push(DashboardLinks.OrdersPage, item.name);
-    } else {
-      this.comingSoon(item);
-    }
+    if (item.name === CALENDAR_ITEM) openCalendar(this.nav(), item);
+    else if (item.name === MAP_ITEM) openMap(this.nav(), item);
+    else openOrders(this.nav(), item);
   }
 
   override onInit(root: HTMLElement): void {
@@ -139,15 +126,6 @@ export class Dashboard extends HeaderPage {
     if (this.itemsSubscription) AppContext.Mem.DashboardItems.remove(this.itemsSubscription);
     this.listSubscription = null;
     this.itemsSubscription = null;
-  }
-
-  private comingSoon(item: DashboardItem): void {
-    this.nav().push(ComingSoonPage, item.title, item.icon, item.services?.length ?? 0);
-  }
-
-  private open(page: PageClass | null, title: unknown, icon: unknown, count?: number): void {
-    if (page) this.nav().push(page);
-    else this.nav().push(ComingSoonPage, title, icon, count);
   }
 
   private nav(): NavController {

@@ -1,0 +1,173 @@
+import type { CallbackQueueHandle, ServiceList, ServiceSummary } from '../../api/index.ts';
+import { AppContext } from '../../context/appContext.ts';
+import { Translate } from '../../i18n/index.ts';
+import type { NavController } from '../../ui/index.ts';
+import { HeaderPage, ItemList } from '../../widgets/index.ts';
+import { logSearch } from './searchAnalytics.ts';
+import { openOrderDetails } from './openDetails.ts';
+import { frmtDate, frmtSubjName, getStatusByName, shortenPartyName } from './orderFormat.ts';
+import { orderEntryTemplate, statusFilterTemplate } from './orderEntry.ts';
+import { isSearchText, matchOrders } from './searchMatch.ts';
+import { statusFilterOf, withStatus } from './statusFilter.ts';
+import './lists.css';
+
+/** A choice of the search page's status filter. */
+interface SearchFilterEntry {
+  id: string;
+  title: string;
+}
+
+const TEMPLATE = `<div class="orders search">
+  <div class="search-bar search-page-bar">
+    <i class="fas fa-search" aria-hidden="true"></i>
+    <input type="search" class="search-input" autocomplete="off" enterkeyhint="search" bind="searchText"
+      [placeholder]="text('Search')" oninput="onSearchChanged()">
+    <button type="button" class="icon-button search-clear" [if]="searchText" onclick="onClearClicked()"
+      [ariaLabel]="text('Clear')"><i class="fas fa-times-circle" aria-hidden="true"></i></button>
+  </div>
+  <div class="orders-area search-area touch-scroll" [style]="{height: listHeight}">
+    ${statusFilterTemplate('id')}
+    <div class="orders-rows" [directive]="List">
+      ${orderEntryTemplate('List', false)}
+    </div>
+    <div class="list-empty search-empty" [if]="hasSearchText() && !List.items.length"><i class="fas fa-search"
+      aria-hidden="true"></i>{{ text('Nothing Found. Please try different search term.') }}</div>
+    <div class="list-empty search-empty" [if]="!hasSearchText() && !List.items.length"><i
+      class="fas fa-keyboard" aria-hidden="true"></i>{{ text('Please enter a search term.') }}</div>
+  </div>
+</div>`;
+
+/** Finds orders of the whole order list by their number, address, party or subject name. */
+export class SearchPage extends HeaderPage {
+  static override pageName = 'SearchPage';
+  static override selector: string | null = 'page-search';
+
+  services: ServiceList | null;
+  searchText: string | null = null;
+  status_filter: string | null = null;
+  filterItems: SearchFilterEntry[] = [];
+  List = new ItemList<ServiceSummary>();
+  listHeight: string | null = null;
+  listSubscription: CallbackQueueHandle | null;
+
+  // A construction argument is accepted and not used.
+  constructor(..._args: unknown[]) {
+    super();
+    this.backButton = true;
+    this.title = Translate('Search');
+    this.List.onItemClicked = this.onServiceClicked;
+    const state = AppContext.API.AppraisalsListState;
+    this.services = state.get() ?? null;
+    this.refreshButtonRotating = state.isRunning === true;
+    this.listSubscription = state.onChange(this.onServiceListChanged, this.onServiceListRunning);
+  }
+
+  override get template(): string {
+    return this.extendTemplate(super.template, TEMPLATE);
+  }
+
+  text(key: string): string {
+    return Translate(key);
+  }
+
+  frmtDate(dateTime: unknown): string {
+    return frmtDate(dateTime);
+  }
+
+  frmtSubjName(name: unknown): string {
+    return frmtSubjName(name);
+  }
+
+  shortenPartyName(name: unknown): string {
+    return shortenPartyName(name);
+  }
+
+  getStatusByName(key: unknown): string {
+    return getStatusByName(key);
+  }
+
+  hasSearchText(): boolean {
+    return isSearchText(this.searchText);
+  }
+
+  override onInit(root: HTMLElement): void {
+    super.onInit(root);
+    this.showReqList(null);
+  }
+
+  override onEnter(): void {
+    this.page?.querySelector<HTMLInputElement>('.search-input')?.focus();
+    this.fitList();
+  }
+
+  onSearchChanged(): void {
+    this.showReqList(this.searchText);
+  }
+
+  onClearClicked(): void {
+    this.searchText = null;
+    this.showReqList(null);
+  }
+
+  filterChanged(): void {
+    this.showReqList(this.searchText);
+  }
+
+  filterReset(): void {
+    this.status_filter = null;
+    this.filterChanged();
+  }
+
+  onServiceClicked(order: ServiceSummary): void {
+    openOrderDetails(this.nav(), order, null);
+  }
+
+  onServiceListChanged(list: ServiceList): void {
+    // The results shown stay until the text or the filter changes.
+    this.services = list;
+  }
+
+  onServiceListRunning(isRunning: boolean | null): void {
+    this.refreshButtonRotating = isRunning === true;
+  }
+
+  showReqList(text: unknown): void {
+    const orders = this.services?.data;
+    if (!orders || !isSearchText(text)) {
+      this.filterItems = [];
+      this.List.setList([]);
+      return;
+    }
+    const matches = matchOrders(orders, text);
+    this.filterItems = statusFilterOf(matches, getStatusByName).map((entry) => ({
+      id: entry.name,
+      title: entry.title,
+    }));
+    const shown = withStatus(matches, this.status_filter);
+    logSearch(text, shown.length);
+    this.List.setList(shown);
+  }
+
+  override onResize(): void {
+    this.fitList();
+  }
+
+  override onDestroy(): void {
+    if (this.listSubscription) AppContext.API.AppraisalsListState.remove(this.listSubscription);
+    this.listSubscription = null;
+  }
+
+  private fitList(): void {
+    const area = this.page?.querySelector<HTMLElement>('.search-area');
+    const parent = area?.parentElement;
+    if (!area || !parent) return;
+    const height = Math.floor(parent.getBoundingClientRect().bottom - area.getBoundingClientRect().top);
+    this.listHeight = `${Math.max(height, 0)}px`;
+  }
+
+  private nav(): NavController {
+    const nav = this.Nav ?? AppContext.Nav;
+    if (!nav) throw new Error('The search page is on no navigation controller');
+    return nav;
+  }
+}
