@@ -2,7 +2,6 @@ export {
   Dashboard,
   DashItems,
   ComingSoonPage,
-  ContactComingSoonPage,
   DashboardLinks,
 } from './dashboard/index.ts';
 export {

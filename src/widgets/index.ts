@@ -1,5 +1,12 @@
 export { HeaderPage, HEADER_BAR, type PagePart } from './header/index.ts';
-export { MenuPage, showMenu, menuEntries, type MenuEntry, type ShowMenuOptions } from './menu/index.ts';
+export {
+  MenuPage,
+  LazyPage,
+  showMenu,
+  menuEntries,
+  type MenuEntry,
+  type ShowMenuOptions,
+} from './menu/index.ts';
 export { ItemList } from './itemList/index.ts';
 export { SimpleTabs, SlideTabs } from './tabs/index.ts';
 export { ActionSheetPage, type ActionSheetItem } from './actionSheet/index.ts';

@@ -1,7 +1,7 @@
 import '../../assets/index.ts';
 import { onAPIError, onAPITitleError } from '../../forms/index.ts';
 import { ActiveDictionary, Translate, setContactAddresses, type Dictionary } from '../../i18n/index.ts';
-import { ContactComingSoonPage, Dashboard, OrderData } from '../../orders/index.ts';
+import { Dashboard, OrderData } from '../../orders/index.ts';
 import {
   Analytics,
   GetRemoteConfig,
@@ -11,7 +11,7 @@ import {
   hookLog,
 } from '../../telemetry/index.ts';
 import { NavController, setTemplateGlobal } from '../../ui/index.ts';
-import { OptionsDialogPage, showMenu, type OptionItem } from '../../widgets/index.ts';
+import { LazyPage, OptionsDialogPage, showMenu, type OptionItem } from '../../widgets/index.ts';
 import { Application } from '../application.ts';
 import { AppContext, type AppContextMembers } from '../../context/appContext.ts';
 import { buildSettings } from '../../context/buildSettings.ts';
@@ -42,6 +42,11 @@ function openOptions(title: string, items: OptionItem[], choose: (item: OptionIt
   };
 }
 
+// Loaded on the first "Contact Us", so that it stays out of the start-up bundle.
+const contactPage = new LazyPage(() =>
+  import('../../widgets/contact/index.ts').then((module) => module.ContactUsPage),
+);
+
 function reload(): void {
   window.location.reload();
 }
@@ -68,7 +73,7 @@ export function createApplication(context: AppContextMembers = AppContext): Appl
     showMenu({
       nav,
       dashboardPage: Dashboard,
-      contactPage: ContactComingSoonPage,
+      contactPage,
       selectLanguage: () => new Region().selectLanguage(),
       logout: () => signOut({ analytics: () => analytics, api: () => context.API, reload }),
     });

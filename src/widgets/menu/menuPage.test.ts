@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { NavController } from '../../ui/index.ts';
 import { HeaderPage } from '../header/headerPage.ts';
+import { LazyPage } from './lazyPage.ts';
 import { MenuPage } from './menuPage.ts';
 import { showMenu, type ShowMenuOptions } from './showMenu.ts';
 
@@ -131,6 +132,35 @@ describe('the side menu', () => {
     vi.advanceTimersByTime(500);
     expect(menu.currPage).toBeInstanceOf(OrdersPage);
     expect(menu.page!.className).toBe('page-Menu right');
+  });
+
+  it('loads a lazy page on the tap, keeps the page below until it has come, then marks it selected', async () => {
+    let arrive: (pageClass: typeof ContactUsPage) => void = () => {};
+    const loader = vi.fn(() => new Promise<typeof ContactUsPage>((resolve) => (arrive = resolve)));
+    options.contactPage = new LazyPage(loader);
+    tap(openOver(DashboardPage), 'Contact Us');
+    vi.advanceTimersByTime(500);
+    expect(names()).toEqual(['DashboardPage']);
+    arrive(ContactUsPage);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(nav.getPages().map((frame) => frame.page.constructor)).toEqual([ContactUsPage]);
+    const menu = showMenu(options);
+    vi.advanceTimersByTime(500);
+    expect(entries(menu).filter((entry) => entry.classList.contains('selected'))).toHaveLength(1);
+    tap(menu, 'Contact Us');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries a lazy page whose load failed again on the next tap', async () => {
+    const loader = vi
+      .fn<() => Promise<typeof ContactUsPage>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(ContactUsPage);
+    const page = new LazyPage(loader);
+    await expect(page.load()).rejects.toThrow('offline');
+    await expect(page.load()).resolves.toBe(ContactUsPage);
+    expect(page.loaded).toBe(ContactUsPage);
   });
 
   it('insists on a replaced entry hook', () => {

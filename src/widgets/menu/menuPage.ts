@@ -1,12 +1,13 @@
 import { BasePage, type PageClass } from '../../ui/index.ts';
 import { safeMarkup } from '../header/safeMarkup.ts';
+import { LazyPage } from './lazyPage.ts';
 import './menu.css';
 
 /** One entry of the side menu; `label` is markup (an icon and a text). */
 export interface MenuEntry {
   label: string;
-  /** A page class, or a text that names an action. */
-  action: PageClass | string;
+  /** A page class (loaded on first use when lazy), or a text that names an action. */
+  action: PageClass | LazyPage | string;
   className?: string;
 }
 
@@ -74,7 +75,8 @@ export class MenuPage extends BasePage {
 
   isSelected(entry: MenuEntry): boolean {
     const action = entry?.action;
-    return typeof action === 'function' && this.currPage instanceof action;
+    const pageClass = action instanceof LazyPage ? action.loaded : action;
+    return typeof pageClass === 'function' && this.currPage instanceof pageClass;
   }
 
   onBackdropClicked(): void {

@@ -1,6 +1,8 @@
 import { logoUrl } from '../../assets/index.ts';
+import { Alert } from '../../forms/index.ts';
 import { Translate } from '../../i18n/index.ts';
 import { TextUtils, appNav, type NavController, type PageClass } from '../../ui/index.ts';
+import { LazyPage } from './lazyPage.ts';
 import { MenuPage, type MenuEntry } from './menuPage.ts';
 
 /** What the app hands the side menu: its controller and the actions behind the four entries. */
@@ -10,7 +12,7 @@ export interface ShowMenuOptions {
   /** Becomes the root page on "Dashboard". */
   dashboardPage: PageClass;
   /** Becomes the root page on "Contact Us". */
-  contactPage: PageClass;
+  contactPage: PageClass | LazyPage;
   /** The language dialog. */
   selectLanguage: () => unknown;
   /** Reports the sign-out, signs out and restarts the app once that is done. */
@@ -31,6 +33,14 @@ export function menuEntries(options: ShowMenuOptions): MenuEntry[] {
   ];
 }
 
+/** The page below stays until the class has arrived; without it (offline) the user is told so. */
+function setLazyRoot(nav: NavController, page: LazyPage): void {
+  page.load().then(
+    (pageClass) => nav.setRoot(pageClass),
+    () => Alert(`${Translate('No Internet connection!')}\n${Translate('PleaseTryAgainLater')}`),
+  );
+}
+
 /** Opens the side menu over the current page. */
 export function showMenu(options: ShowMenuOptions): MenuPage {
   const nav = options.nav ?? appNav();
@@ -40,7 +50,8 @@ export function showMenu(options: ShowMenuOptions): MenuPage {
   menu.items = menuEntries(options);
   menu.onItemClicked = (entry: MenuEntry) => {
     const { action } = entry;
-    if (typeof action === 'function') nav.setRoot(action);
+    if (action instanceof LazyPage) setLazyRoot(nav, action);
+    else if (typeof action === 'function') nav.setRoot(action);
     else if (action === 'selectLanguage') options.selectLanguage();
     else if (action === 'logout') options.logout();
   };

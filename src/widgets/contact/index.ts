@@ -1,0 +1,2 @@
+export { ContactUsPage } from './contactUsPage.ts';
+export { CallPhone } from './callPhone.ts';
