@@ -157,9 +157,15 @@ export async function walkEveryScreen(session: AppSession, language: WalkedLangu
   await visiblePage(page, 'page-menu');
   await step('menu');
   await page.locator('#page-menu .menu-item', { hasText: words('Contact Us') }).click();
-  await page.waitForSelector('#page-coming-soon[visible]');
+  await visiblePage(page, 'page-ContactUsPage');
+  expect(await page.locator('#page-ContactUsPage .contact-heading').allInnerTexts()).toEqual([
+    words('Contact Information'),
+    words('Operating Hours'),
+  ]);
   await step('contact');
-  await page.click('[page][visible] .coming-soon-back');
+  await page.click('#page-ContactUsPage #menuButton');
+  await visiblePage(page, 'page-menu');
+  await page.locator('#page-menu .menu-item', { hasText: words('Dashboard') }).click();
   await visiblePage(page, 'page-dashboard');
 
   for (const tile of ['In Process', 'map']) {
