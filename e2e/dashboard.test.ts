@@ -191,12 +191,14 @@ describe('the dashboard against the hub', () => {
 
   it('a tile of a screen still to come opens a page that says so, with a way back', async () => {
     const { page, errors, context } = await openDashboard(APPRAISER);
-    const count = Number(await page.textContent('.dash-item[name="In Process"] .dash-item-count'));
-    await page.click('.dash-item[name="In Process"]');
+    const count = Number(await page.textContent('.dash-item[name="map"] .dash-item-count'));
+    await page.click('.dash-item[name="map"]');
     await page.waitForSelector('#page-coming-soon[visible]');
     await settled(page);
-    expect(await page.textContent('#page-coming-soon .header-title')).toBe('In Process');
-    expect(await page.textContent('.coming-soon-count')).toBe(`${count} orders are waiting here.`);
+    expect(await page.textContent('#page-coming-soon .header-title')).toBe('Interactive Map');
+    expect(await page.textContent('.coming-soon-count')).toBe(
+      count === 1 ? '1 order is waiting here.' : `${count} orders are waiting here.`,
+    );
     await page.screenshot({ path: `${SHOTS}/dashboard-coming-soon-390.png` });
     await page.click('.coming-soon-back');
     await page.waitForSelector('#page-coming-soon', { state: 'detached' });

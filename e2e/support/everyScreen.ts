@@ -35,6 +35,18 @@ async function errorHints(page: Page, scope: string): Promise<string[]> {
   return page.locator(`${scope} .fieldhint.error`).allInnerTexts();
 }
 
+/** The texts inside the hub's data on screen, one per text node. */
+async function dataTexts(page: Page): Promise<string[]> {
+  return page.$$eval('.order-data', (elements) =>
+    elements.flatMap((element) => {
+      const found: string[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) found.push(walker.currentNode.textContent?.trim() ?? '');
+      return found;
+    }),
+  );
+}
+
 /** The language's wording of a key, with {1} filled. */
 export async function wordsOf(code: LanguageCode): Promise<(key: string, value?: string) => string> {
   await loadLanguage(code);
@@ -48,7 +60,7 @@ export async function wordsOf(code: LanguageCode): Promise<(key: string, value?:
 
 /**
  * Region page and its toast, login page with its dialogs and validator messages, the account flows,
- * dashboard, menu, the pages of screens to come, a failed refresh, the exit question and a restart
+ * dashboard, menu, the order list and search, the pages of screens to come, a failed refresh, the exit question and a restart
  * through the welcome page; a picture of each. Answers every text shown on the way, loaders and toasts
  * included, however briefly they stood.
  */
@@ -59,8 +71,11 @@ export async function walkEveryScreen(session: AppSession, language: WalkedLangu
   const { page } = app;
   const shown: ShownText[] = [];
   let screen = 'start';
+  // Hub texts on the order screens (addresses, names, comments) are data, not ours to translate.
+  const hubData = new Set<string>();
   const collect = async () => {
-    for (const text of await app.takeTextsShown()) shown.push({ screen, text });
+    for (const text of await dataTexts(page)) hubData.add(text);
+    for (const text of await app.takeTextsShown()) if (!hubData.has(text)) shown.push({ screen, text });
   };
   const wasShown = async (test: (text: string) => boolean) => {
     await collect();
@@ -168,17 +183,42 @@ export async function walkEveryScreen(session: AppSession, language: WalkedLangu
   await page.locator('#page-menu .menu-item', { hasText: words('Dashboard') }).click();
   await visiblePage(page, 'page-dashboard');
 
-  for (const tile of ['In Process', 'map']) {
-    await page.click(`#page-dashboard .dash-item[name="${tile}"]`);
-    await page.waitForSelector('#page-coming-soon[visible]');
-    await step(`coming-soon-${tile.replace(' ', '-').toLowerCase()}`);
-    await page.click('#page-coming-soon #backButton');
-    await visiblePage(page, 'page-dashboard');
-  }
-  await page.click('#page-dashboard .dashboard-search-input');
+  await page.click('#page-dashboard .dash-item[name="map"]');
   await page.waitForSelector('#page-coming-soon[visible]');
-  await step('coming-soon-search');
+  await step('coming-soon-map');
   await page.click('#page-coming-soon #backButton');
+  await visiblePage(page, 'page-dashboard');
+
+  // The orders of a group with its status filter, the Messages group with its comments.
+  await page.click('#page-dashboard .dash-item[name="In Process"]');
+  await visiblePage(page, 'page-orders');
+  await page.waitForSelector('#page-orders .orders-filter-select');
+  await step('orders');
+  await page.click('#page-orders .dash-item[name="messages"]');
+  await page.waitForSelector('#page-orders .order-reply');
+  await step('orders-messages');
+  await page.locator('#page-orders .order-reply').first().click();
+  await visiblePage(page, 'page-details');
+  await step('details');
+  await page.click('#page-details #backButton');
+  await visiblePage(page, 'page-orders');
+  await page.click('#page-orders #backButton');
+  await visiblePage(page, 'page-dashboard');
+
+  // The search: its hint, its results and the message when nothing matches.
+  await page.click('#page-dashboard .dashboard-search-input');
+  await visiblePage(page, 'page-search');
+  await page.waitForSelector('#page-search .search-empty');
+  await step('search');
+  await page.fill('#page-search .search-input', 'St');
+  await page.waitForSelector('#page-search .order-entry');
+  await step('search-results');
+  await page.fill('#page-search .search-input', 'zzqqxx');
+  await expect
+    .poll(() => page.textContent('#page-search .search-empty'))
+    .toBe(words('Nothing Found. Please try different search term.'));
+  await step('search-nothing');
+  await page.click('#page-search #backButton');
   await visiblePage(page, 'page-dashboard');
 
   await session.hub.control('POST', '/__hub/faults', {

@@ -9,7 +9,7 @@ export function orderEntryTemplate(list: string, messages: boolean): string {
   const notes = messages
     ? `<div class="order-notes" [if]="item.messages && item.messages.length">
       <div class="order-note" [foreach]="item.messages as message">
-        <div class="order-note-by order-data" [if]="isMessagesGroup()">{{ message.displayName }}
+        <div class="order-note-by" [if]="isMessagesGroup()"><span class="order-data">{{ message.displayName }}</span>
           {{ text('on') }} {{ frmtDate(message.dateTime) }}</div>
         <div class="order-note-text order-data" [if]="message.comment"
           [innerhtml]="escapeNote(message, !isMessagesGroup())"></div>
@@ -26,7 +26,7 @@ export function orderEntryTemplate(list: string, messages: boolean): string {
     [attribute]="{order: item.service_id}">
     <div class="order-entry-head">
       <span class="order-number order-data">#{{ item.service_id }}</span>
-      <span class="chip order-status order-data">{{ getStatusByName(item.statusType) }}</span>
+      <span class="chip order-status">{{ getStatusByName(item.statusType) }}</span>
     </div>
     <p class="meta order-appointment order-data" [if]="item.appointmentInfo && item.appointmentInfo.dateTime"><i
       class="far fa-clock" aria-hidden="true"></i><span>{{ frmtDate(item.appointmentInfo.dateTime) }}</span></p>
