@@ -63,8 +63,12 @@ describe('the contact page', () => {
       .toEqual(['mailto:sales@kivo.example']);
     await visiblePage(page, 'page-ContactUsPage');
 
+    // A small phone: the band follows the new width, and the page scrolls to the hours.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect.poll(async () => (await contact.locator('.contact-band').boundingBox())!.height).toBe(144);
     await contact.locator('.contact-us').evaluate((box) => box.scrollTo(0, box.scrollHeight));
-    await app.shot('contact-us-scrolled');
+    await app.shot('contact-us-small-scrolled');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await page.click('#page-ContactUsPage #menuButton');
     await visiblePage(page, 'page-menu');
