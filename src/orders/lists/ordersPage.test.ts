@@ -110,13 +110,16 @@ function swipe(page: OrdersPage, dx: number): void {
 }
 
 describe('the orders page', () => {
-  it('shows the first group without a name, with its tile marked and 20 orders drawn', async () => {
-    await openOrders();
-    expect(selectedTile()).toBe('New');
-    expect(numbers()).toHaveLength(20);
-    expect(numbers()[0]).toBe('#100');
-    expect(AppContext.Mem.DashboardPage.req_type).toBe('New');
-  });
+  it.each([undefined, 'Archived'])(
+    'shows the first group for the name %s, its tile marked and 20 orders drawn',
+    async (name) => {
+      await openOrders(name);
+      expect(selectedTile()).toBe('New');
+      expect(numbers()).toHaveLength(20);
+      expect(numbers()[0]).toBe('#100');
+      expect(AppContext.Mem.DashboardPage.req_type).toBe('New');
+    },
+  );
 
   it('switches groups by tile and by a sideways swipe, sliding the list in from the side of the new tile', async () => {
     const page = await openOrders('New');

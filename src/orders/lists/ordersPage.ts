@@ -111,7 +111,10 @@ export class OrdersPage extends HeaderPage {
 
   override onInit(root: HTMLElement): void {
     super.onInit(root);
-    this.DashComponent.setSelectedItem(this.req_type);
+    const known = this.DashComponent.items.some((item) => item.name === this.req_type);
+    // A group that is gone by now (the hub dropped its request type) gives way to the first.
+    if (known) this.DashComponent.setSelectedItem(this.req_type);
+    else this.DashComponent.setSelectedIndex(0);
   }
 
   onDButtonClicked(item: DashboardItem, index: number): void {
