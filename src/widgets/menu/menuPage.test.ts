@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { NavController } from '../../ui/index.ts';
+import { NavController, setAppNav } from '../../ui/index.ts';
 import { HeaderPage } from '../header/headerPage.ts';
 import { LazyPage } from './lazyPage.ts';
 import { MenuPage } from './menuPage.ts';
@@ -150,6 +150,16 @@ describe('the side menu', () => {
     tap(menu, 'Contact Us');
     await vi.advanceTimersByTimeAsync(500);
     expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the page below and says so when a lazy page cannot be loaded', async () => {
+    setAppNav(nav);
+    options.contactPage = new LazyPage(() => Promise.reject(new Error('offline')));
+    tap(openOver(DashboardPage), 'Contact Us');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(names()).toEqual(['DashboardPage', 'DialogPage']);
+    expect(document.querySelector('.dialog-card')?.textContent).toContain('No Internet connection!');
+    setAppNav(null);
   });
 
   it('tries a lazy page whose load failed again on the next tap', async () => {
