@@ -49,7 +49,8 @@ export async function openApp(
     };
     const visit = (node: Node) => {
       if (node instanceof Text) {
-        if (!node.parentElement?.closest('style, script')) note(node.textContent);
+        // Hub data (addresses, names, comments) is marked by the app's markup and is not ours to translate.
+        if (!node.parentElement?.closest('style, script, .order-data')) note(node.textContent);
       } else if (node instanceof Element && !node.matches('style, script')) {
         for (const name of labels) note(node.getAttribute(name));
         node.childNodes.forEach(visit);
