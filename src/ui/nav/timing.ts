@@ -13,10 +13,12 @@ export { later };
 
 /** Runs the action on the first display frame after the delay. */
 export function laterOnFrame(action: () => void, delay = 0): void {
-  later(() => requestAnimationFrame(() => action()), delay);
+  later(() => onNextFrame(action), delay);
 }
 
-/** Runs the action on the next display frame. */
+/** Runs the action on the next display frame; none comes once the page's window is gone. */
 export function onNextFrame(action: () => void): void {
+  // A transition timer can outlive its document (a test environment torn down around it).
+  if (typeof requestAnimationFrame !== 'function') return;
   requestAnimationFrame(() => action());
 }
