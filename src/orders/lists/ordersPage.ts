@@ -1,20 +1,13 @@
-import type {
-  CallbackQueueHandle,
-  DashboardItem,
-  ErrorResponse,
-  OrderMessage,
-  ServiceSummary,
-} from '../../api/index.ts';
+import type { DashboardItem, ErrorResponse, OrderMessage, ServiceSummary } from '../../api/index.ts';
 import { AppContext } from '../../context/appContext.ts';
 import { detailsTabs } from '../../core/constants/index.ts';
-import { Translate } from '../../i18n/index.ts';
-import { ObjectUtils, Touch, type NavController } from '../../ui/index.ts';
-import { HeaderPage, ItemList } from '../../widgets/index.ts';
+import { ObjectUtils, Touch } from '../../ui/index.ts';
 import { DashItems, offerRefreshRetry, openCalendar, openMap, openSearch } from '../dashboard/index.ts';
 import { CALENDAR_ITEM, MAP_ITEM, MESSAGES_ITEM } from '../orderData/index.ts';
 import { escapeNote } from './notePreview.ts';
 import { openNewComment, openOrderDetails } from './openDetails.ts';
-import { frmtDate, frmtSubjName, getStatusByName, shortenPartyName } from './orderFormat.ts';
+import { getStatusByName } from './orderFormat.ts';
+import { OrderListPage } from './orderListPage.ts';
 import { orderEntryTemplate, statusFilterTemplate } from './orderEntry.ts';
 import { statusFilterOf, withStatus, type StatusFilterEntry } from './statusFilter.ts';
 import './lists.css';
@@ -46,7 +39,7 @@ const TEMPLATE = `<div class="orders">
  * The orders of one dashboard group under the same tile row: a tap on a tile or a sideways swipe of
  * the list changes the group, the list slides in from the side of the new tile.
  */
-export class OrdersPage extends HeaderPage {
+export class OrdersPage extends OrderListPage {
   static override pageName = 'OrdersPage';
   static override selector: string | null = 'page-orders';
 
@@ -55,12 +48,9 @@ export class OrdersPage extends HeaderPage {
   DashIndex: number | null = null;
   status_filter: string | null = null;
   filterItems: StatusFilterEntry[] = [];
-  List = new ItemList<ServiceSummary>();
   orderListTrigger = 0;
   inGoingSlideClass = '';
   outGoingSlideClass = '';
-  listHeight: string | null = null;
-  listSubscription: CallbackQueueHandle | null;
 
   constructor(name?: unknown) {
     super();
@@ -72,33 +62,11 @@ export class OrdersPage extends HeaderPage {
     this.DashComponent.setsActive = true;
     this.DashComponent.onDButtonClicked = this.onDButtonClicked;
     this.List.onItemClicked = this.onServiceClicked;
-    const state = AppContext.API.AppraisalsListState;
-    this.refreshButtonRotating = state.isRunning === true;
-    this.listSubscription = state.onChange(this.onServiceListChanged, this.onServiceListRunning);
+    this.followOrderList();
   }
 
   override get template(): string {
     return this.extendTemplate(super.template, TEMPLATE);
-  }
-
-  text(key: string): string {
-    return Translate(key);
-  }
-
-  frmtDate(dateTime: unknown): string {
-    return frmtDate(dateTime);
-  }
-
-  frmtSubjName(name: unknown): string {
-    return frmtSubjName(name);
-  }
-
-  shortenPartyName(name: unknown): string {
-    return shortenPartyName(name);
-  }
-
-  getStatusByName(key: unknown): string {
-    return getStatusByName(key);
   }
 
   escapeNote(message: OrderMessage | null | undefined, shorten: boolean): string | null {
@@ -175,10 +143,6 @@ export class OrdersPage extends HeaderPage {
     this.filterChanged();
   }
 
-  onServiceListRunning(isRunning: boolean | null): void {
-    this.refreshButtonRotating = isRunning === true;
-  }
-
   filterChanged(): void {
     const group = this.DashComponent.items.find((item) => item.name === this.DashComponent.selectedName);
     if (!group) {
@@ -224,11 +188,6 @@ export class OrdersPage extends HeaderPage {
     this.fitList();
   }
 
-  override onDestroy(): void {
-    if (this.listSubscription) AppContext.API.AppraisalsListState.remove(this.listSubscription);
-    this.listSubscription = null;
-  }
-
   private filterOf(orders: readonly ServiceSummary[]): StatusFilterEntry[] {
     return statusFilterOf(orders, getStatusByName, AppContext.Mem.DashboardPage.status_types);
   }
@@ -240,12 +199,6 @@ export class OrdersPage extends HeaderPage {
     if (!area || !parent) return;
     const height = Math.floor(parent.getBoundingClientRect().bottom - area.getBoundingClientRect().top);
     if (height > 0) this.listHeight = `${height}px`;
-  }
-
-  private nav(): NavController {
-    const nav = this.Nav ?? AppContext.Nav;
-    if (!nav) throw new Error('The orders page is on no navigation controller');
-    return nav;
   }
 }
 

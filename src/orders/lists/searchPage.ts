@@ -1,11 +1,10 @@
-import type { CallbackQueueHandle, ServiceList, ServiceSummary } from '../../api/index.ts';
+import type { ServiceList, ServiceSummary } from '../../api/index.ts';
 import { AppContext } from '../../context/appContext.ts';
 import { Translate } from '../../i18n/index.ts';
-import type { NavController } from '../../ui/index.ts';
-import { HeaderPage, ItemList } from '../../widgets/index.ts';
 import { logSearch } from './searchAnalytics.ts';
 import { openOrderDetails } from './openDetails.ts';
-import { frmtDate, frmtSubjName, getStatusByName, shortenPartyName } from './orderFormat.ts';
+import { getStatusByName } from './orderFormat.ts';
+import { OrderListPage } from './orderListPage.ts';
 import { orderEntryTemplate, statusFilterTemplate } from './orderEntry.ts';
 import { isSearchText, matchOrders } from './searchMatch.ts';
 import { statusFilterOf, withStatus } from './statusFilter.ts';
@@ -38,7 +37,7 @@ const TEMPLATE = `<div class="orders search">
 </div>`;
 
 /** Finds orders of the whole order list by their number, address, party or subject name. */
-export class SearchPage extends HeaderPage {
+export class SearchPage extends OrderListPage {
   static override pageName = 'SearchPage';
   static override selector: string | null = 'page-search';
 
@@ -46,9 +45,6 @@ export class SearchPage extends HeaderPage {
   searchText: string | null = null;
   status_filter: string | null = null;
   filterItems: SearchFilterEntry[] = [];
-  List = new ItemList<ServiceSummary>();
-  listHeight: string | null = null;
-  listSubscription: CallbackQueueHandle | null;
 
   // A construction argument is accepted and not used.
   constructor(..._args: unknown[]) {
@@ -56,34 +52,12 @@ export class SearchPage extends HeaderPage {
     this.backButton = true;
     this.title = Translate('Search');
     this.List.onItemClicked = this.onServiceClicked;
-    const state = AppContext.API.AppraisalsListState;
-    this.services = state.get() ?? null;
-    this.refreshButtonRotating = state.isRunning === true;
-    this.listSubscription = state.onChange(this.onServiceListChanged, this.onServiceListRunning);
+    this.services = AppContext.API.AppraisalsListState.get() ?? null;
+    this.followOrderList();
   }
 
   override get template(): string {
     return this.extendTemplate(super.template, TEMPLATE);
-  }
-
-  text(key: string): string {
-    return Translate(key);
-  }
-
-  frmtDate(dateTime: unknown): string {
-    return frmtDate(dateTime);
-  }
-
-  frmtSubjName(name: unknown): string {
-    return frmtSubjName(name);
-  }
-
-  shortenPartyName(name: unknown): string {
-    return shortenPartyName(name);
-  }
-
-  getStatusByName(key: unknown): string {
-    return getStatusByName(key);
   }
 
   hasSearchText(): boolean {
@@ -127,10 +101,6 @@ export class SearchPage extends HeaderPage {
     this.services = list;
   }
 
-  onServiceListRunning(isRunning: boolean | null): void {
-    this.refreshButtonRotating = isRunning === true;
-  }
-
   showReqList(text: unknown): void {
     const orders = this.services?.data;
     if (!orders || !isSearchText(text)) {
@@ -152,22 +122,11 @@ export class SearchPage extends HeaderPage {
     this.fitList();
   }
 
-  override onDestroy(): void {
-    if (this.listSubscription) AppContext.API.AppraisalsListState.remove(this.listSubscription);
-    this.listSubscription = null;
-  }
-
   private fitList(): void {
     const area = this.page?.querySelector<HTMLElement>('.search-area');
     const parent = area?.parentElement;
     if (!area || !parent) return;
     const height = Math.floor(parent.getBoundingClientRect().bottom - area.getBoundingClientRect().top);
     this.listHeight = `${Math.max(height, 0)}px`;
-  }
-
-  private nav(): NavController {
-    const nav = this.Nav ?? AppContext.Nav;
-    if (!nav) throw new Error('The search page is on no navigation controller');
-    return nav;
   }
 }
