@@ -10,6 +10,8 @@ import { frmtDate, frmtSubjName, getStatusByName, shortenPartyName } from './ord
  * shared order list, and the helpers their order rows call.
  */
 export abstract class OrderListPage extends HeaderPage {
+  static override pageName = 'OrderListPage';
+
   List = new ItemList<ServiceSummary>();
   listHeight: string | null = null;
   listSubscription: CallbackQueueHandle | null = null;
