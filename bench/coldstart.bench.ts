@@ -17,6 +17,8 @@ import type { BrowserContext, CDPSession } from 'playwright-core';
 import { build } from 'vite';
 import { startHub } from '../hub/server.ts';
 import { launchBrowser, PHONE } from '../e2e/support/browser.ts';
+import { median } from './support/median.ts';
+import { signInRemembered } from './support/signInRemembered.ts';
 
 const OUT_DIR = resolve('bench/results/coldstart-dist');
 const ORDERS = 500;
@@ -28,12 +30,6 @@ const UP_BYTES_PER_S = 93_750;
 const TARGET_MS = 1500;
 const TARGET_RATIO = 1.5;
 const TILES = '#page-dashboard .dash-item';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /** A loopback proxy to the hub whose connections can all be dropped at once. */
 async function startProxy(
@@ -212,15 +208,7 @@ async function main(): Promise<void> {
       isMobile: true,
       hasTouch: true,
     });
-    const login = await context.newPage();
-    await login.goto(proxy.url);
-    await login.waitForSelector('#page-login[visible]', { timeout: 30_000 });
-    await login.fill('#loginUser', 'appraiser');
-    await login.fill('#loginPassword', 'appraiser1');
-    await login.locator('.login-remember').click();
-    await login.click('#loginButton');
-    await login.waitForSelector(TILES, { timeout: 30_000 });
-    await login.close();
+    await signInRemembered(context, proxy.url);
 
     const runs: Run[] = [];
     // One warm-up run, then the measured ones.

@@ -30,6 +30,7 @@ import { buildListPages, IMPLEMENTATIONS, type Implementation } from './list/bui
 import { openListPage } from './list/driver.ts';
 import { OPERATIONS, warmUpSteps } from './list/operations.ts';
 import { serveDirectory } from './list/staticServer.ts';
+import { median } from './support/median.ts';
 
 const QUICK = process.env.BENCH_QUICK === '1';
 const WARM_UP_RUNS = QUICK ? 0 : 1;
@@ -56,12 +57,6 @@ function chosenImplementations(): Implementation[] {
     console.log(`(${name}: no implementation yet, left out)`);
     return false;
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function geometricMean(values: number[]): number {

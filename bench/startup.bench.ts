@@ -14,6 +14,8 @@ import type { BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { startHub } from '../hub/server.ts';
 import { launchBrowser, PHONE } from '../e2e/support/browser.ts';
+import { median } from './support/median.ts';
+import { signInRemembered } from './support/signInRemembered.ts';
 
 const OUT_DIR = resolve('bench/results/startup-dist');
 const ORDERS = 500;
@@ -21,12 +23,6 @@ const RUNS = Number(process.env.RUNS ?? 7);
 const CPU_THROTTLING = 4;
 const TARGET_MS = 800;
 const TARGET_KB = 120;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /** Milliseconds from navigation start to the first frame after `selector` is in the document. */
 async function timeTo(context: BrowserContext, url: string, selector: string): Promise<number> {
@@ -50,18 +46,6 @@ async function timeTo(context: BrowserContext, url: string, selector: string): P
   await cdp.detach();
   await page.close();
   return ms;
-}
-
-async function signInRemembered(context: BrowserContext, url: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForSelector('#page-login[visible]', { timeout: 30_000 });
-  await page.fill('#loginUser', 'appraiser');
-  await page.fill('#loginPassword', 'appraiser1');
-  await page.locator('.login-remember').click();
-  await page.click('#loginButton');
-  await page.waitForSelector('#page-dashboard .dash-item', { timeout: 30_000 });
-  await page.close();
 }
 
 /**
