@@ -27,3 +27,4 @@ export {
   type AnalyticsSlot,
   type DictionarySlot,
 } from './appContext.ts';
+export { logUsage, setUsageScreen, setUsageOrderProperty, clearUsageOrderProperties } from './usage.ts';
