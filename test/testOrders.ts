@@ -1,4 +1,4 @@
-import type { NameTitle, ServiceList, ServiceSummary } from '../src/api/index.ts';
+import type { NameTitle, Service, ServiceList, ServiceSummary } from '../src/api/index.ts';
 
 // Small order lists for the dashboard's tests, in the shape the shaped copy gives.
 
@@ -38,4 +38,33 @@ export function serviceList(
   statusTypes: NameTitle[] = STATUS_TYPES,
 ): ServiceList {
   return { serviceProvider: { '102': { request_types: requestTypes, status_types: statusTypes } }, data };
+}
+
+/** One order's full record as the shaped answer gives it: an empty order unless fields are given. */
+export function service(fields: Partial<Service> = {}): Service {
+  return {
+    userName: 'appraiser',
+    serviceProvider_id: 102,
+    service_id: nextId++,
+    statusType: 'New',
+    statusTypeName: 'New Order',
+    dueDate: null,
+    createDate: null,
+    orderTypeName: null,
+    loanTypeName: null,
+    estimatedPropertyValue: null,
+    mortgageAmount: null,
+    cofDeadline: null,
+    specialDirection: null,
+    orderFee: null,
+    subjectsInfo: [],
+    partiesInfo: [],
+    appointmentInfo: { dateTime: null, comment: null, address: { fullAddress: null } },
+    products: [],
+    propertyAddress: { fullAddress: '1 King St W, Toronto, ON', lat: null, lng: null },
+    permissions: [],
+    purchasePrice: null,
+    clientReferenceNumber: null,
+    ...fields,
+  } as Service;
 }

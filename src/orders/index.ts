@@ -20,3 +20,4 @@ export {
   type OrderDataSlots,
   type OrderListSource,
 } from './orderData/index.ts';
+export { openOrderDetails, openNewComment } from './lists/openDetails.ts';

@@ -11,7 +11,7 @@ import { UserType } from '../../core/constants/index.ts';
 import { MemorySecureStore } from '../../platform/index.ts';
 import { NavController } from '../../ui/index.ts';
 import { order, serviceList, REQUEST_TYPES } from '../../../test/testOrders.ts';
-import { DetailsComingSoonPage } from '../details/detailsComingSoonPage.ts';
+import { DetailsPage } from '../details/detailsPage.ts';
 import { DashboardLinks } from '../dashboard/index.ts';
 import { OrderData } from '../orderData/index.ts';
 import { OrdersPage } from './ordersPage.ts';
@@ -225,15 +225,17 @@ describe('the orders page', () => {
     ['"Add Comment"', '.order-add-comment', 'New', 'COMMENTS'],
   ])('tapping %s (%s in %s) opens the order on tab %s', async (_case, selector, group, tab) => {
     await openOrders(group);
+    // The order's record never arrives here: the page keeps the tab it was asked for.
+    const getService = vi.spyOn(AppContext.API, 'getService').mockImplementation(() => undefined);
     const entry = document.querySelector<HTMLElement>(`#page-orders ${selector}`)!;
     const number = entry.closest('.order-entry')!.querySelector('.order-number')!.textContent;
     entry.click();
     await settle();
-    const details = topPage() as DetailsComingSoonPage;
-    expect(details).toBeInstanceOf(DetailsComingSoonPage);
-    expect(details.tabName).toBe(tab);
-    expect(`#${details.order!.service_id}`).toBe(number);
-    expect(details.page!.querySelector('.coming-soon-title')!.textContent).toBe(`KIVO Number ${number}`);
+    const details = topPage() as DetailsPage;
+    expect(details).toBeInstanceOf(DetailsPage);
+    expect(details.activeTab).toBe(tab);
+    expect(`#${details.item.service_id}`).toBe(number);
+    expect(getService).toHaveBeenCalledWith(details.item.service_id, expect.any(Function), expect.any(Function), expect.any(Function));
   });
 
   it('follows a reload, and shows the first group when the group shown is gone', async () => {

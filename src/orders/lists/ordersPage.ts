@@ -110,12 +110,12 @@ export class OrdersPage extends OrderListPage {
   }
 
   onServiceClicked(order: ServiceSummary): void {
-    openOrderDetails(this.nav(), order, this.isMessagesGroup() ? detailsTabs.COMMENTS : null);
+    void openOrderDetails(this.nav(), order, this.isMessagesGroup() ? detailsTabs.COMMENTS : null);
   }
 
   onAddNoteClicked(event: Event | null | undefined, order: ServiceSummary): void {
     event?.stopPropagation();
-    openNewComment(this.nav(), order, detailsTabs.COMMENTS);
+    void openNewComment(this.nav(), order, detailsTabs.COMMENTS);
   }
 
   onSearchFocus(event?: Event): void {

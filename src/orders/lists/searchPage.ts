@@ -93,7 +93,7 @@ export class SearchPage extends OrderListPage {
   }
 
   onServiceClicked(order: ServiceSummary): void {
-    openOrderDetails(this.nav(), order, null);
+    void openOrderDetails(this.nav(), order, null);
   }
 
   onServiceListChanged(list: ServiceList): void {

@@ -1,0 +1,290 @@
+import type { ErrorResponse, Service, ServiceSummary } from '../../api/index.ts';
+import {
+  AppContext,
+  clearUsageOrderProperties,
+  logUsage,
+  setUsageOrderProperty,
+  setUsageScreen,
+} from '../../context/index.ts';
+import { actions, detailsTabs, type DetailsTab as TabName } from '../../core/constants/index.ts';
+import { Translate } from '../../i18n/index.ts';
+import { onNextTurn, type BasePage } from '../../ui/index.ts';
+import {
+  ActionSheetPage,
+  DETAILS_LOADER_TIMEOUT,
+  HeaderPage,
+  Loader,
+  SlideTabs,
+  type ActionSheetItem,
+} from '../../widgets/index.ts';
+import { ServiceActions } from '../actions/index.ts';
+import { FeeIncreaseTab } from '../feeIncrease/index.ts';
+import { CommentsTab } from './commentsTab.ts';
+import { DetailsTab } from './detailsTab.ts';
+import type { DetailsParent } from './detailsParent.ts';
+import { DocumentsTab } from './documentsTab.ts';
+import './detailsPage.css';
+
+/** What the lists, notifications, the calendar and the map hand to the page. */
+export interface DetailsRequest {
+  item: Pick<ServiceSummary, 'service_id'> & Partial<ServiceSummary>;
+  tabName: string | null;
+}
+
+/** A button of the tab bar: a page of the slides, or an action. */
+export interface DetailsTabRecord extends ActionSheetItem {
+  name: TabName;
+  icon: string;
+  onClick: (() => unknown) | null;
+  page: (BasePage & { counter?: number | null }) | null;
+}
+
+const MAX_BAR_TABS = 5;
+
+const TAB_ICONS: Record<TabName, string> = {
+  DETAILS: 'far fa-list-alt',
+  DOCUMENTS: 'fas fa-file-alt',
+  COMMENTS: 'far fa-comments',
+  FEEINCREASE: 'fas fa-dollar-sign',
+  CANCELORDER: 'fas fa-trash-alt',
+  ACCEPTORDER: 'fas fa-check',
+  REJECTORDER: 'fas fa-thumbs-down',
+  SETAPPOINTMENT: 'far fa-calendar-alt',
+  CREATEFEEINCREASE: 'fas fa-dollar-sign',
+  MOREACTIONS: 'fas fa-ellipsis-h',
+};
+
+// The screen names of the tab pages; the details tab sets none of its own.
+const TAB_SCREENS: Partial<Record<TabName, string>> = {
+  COMMENTS: 'Comments Page',
+  DOCUMENTS: 'Documents Page',
+  FEEINCREASE: 'Fee Increase Page',
+};
+
+const TEMPLATE = `<div class="details">
+  <div class="details-slides" [directive]="container"></div>
+  <nav class="details-tabbar" role="tablist" [ariaLabel]="text('Order Details')">
+    <button type="button" class="details-tab" role="tab" [foreach]="tabs as tab"
+      [class]="{'details-tab--active': Number(index) === activeTabIndex && !tab.onClick}"
+      [attribute]="{'aria-selected': String(Number(index) === activeTabIndex && !tab.onClick), tab: tab.name}"
+      onclick="onTabTapped(tab, Number(index))">
+      <span class="details-tab-icon"><i [class]="tab.icon" aria-hidden="true"></i><span
+        class="details-tab-badge" [if]="counterOf(tab)">{{ counterOf(tab) }}</span></span>
+      <span class="details-tab-title">{{ tab.title }}</span>
+    </button>
+  </nav>
+</div>`;
+
+/**
+ * One order: its record in swipeable tab pages, and the actions the hub permits on it as further
+ * buttons of the same tab bar. Which tabs exist follows the order's permissions only.
+ */
+export class DetailsPage extends HeaderPage implements DetailsParent {
+  static override pageName = 'DetailsPage';
+  static override selector: string | null = 'page-details';
+
+  item: DetailsRequest['item'];
+  service: ServiceActions | null = null;
+  tabs: DetailsTabRecord[] = [];
+  removedTabs: DetailsTabRecord[] = [];
+  activeTab: string | null;
+  activeTabIndex = 0;
+  /** The page shown when a reload began: the container falls back to the first while it rebuilds. */
+  private reloadIndex = 0;
+  container = new SlideTabs();
+  detailsTab: DetailsTab | null = null;
+  documentsTab: DocumentsTab | null = null;
+  commentsTab: CommentsTab | null = null;
+  feeIncreaseTab: FeeIncreaseTab | null = null;
+
+  constructor(request?: unknown) {
+    super();
+    const given = (request ?? {}) as Partial<DetailsRequest>;
+    this.item = given.item ?? { service_id: '' };
+    this.activeTab = given.tabName ?? null;
+    this.backButton = true;
+    this.title = Translate('Order Details');
+    this.container.onTabChanged = this.onSlideSettled;
+  }
+
+  override get template(): string {
+    return this.extendTemplate(super.template, TEMPLATE);
+  }
+
+  text(key: string): string {
+    return Translate(key);
+  }
+
+  counterOf(tab: DetailsTabRecord): number | null {
+    const counter = tab.page?.counter;
+    return typeof counter === 'number' && counter > 0 ? counter : null;
+  }
+
+  override onInit(root: HTMLElement): void {
+    super.onInit(root);
+    // Pages of the tab container get the remote modifications, as pages of the app's stack do.
+    this.container.nav.onPageCreated = (page) => AppContext.Nav?.onPageCreated(page);
+    onNextTurn(() => {
+      if (!this.isDeleted) this.getOrderDetails(this.onTabsLoaded);
+    });
+  }
+
+  /** (Re)loads the order and rebuilds every tab from the fresh record. */
+  getOrderDetails(done?: (() => unknown) | null): void {
+    this.reloadIndex = this.activeTabIndex;
+    this.container.removeAllPages();
+    this.tabs = [];
+    this.removedTabs = [];
+    this.documentsTab = this.commentsTab = this.feeIncreaseTab = null;
+    this.detailsTab = this.container.addPage(DetailsTab);
+    this.addTab(detailsTabs.DETAILS, TAB_ICONS.DETAILS, null, this.detailsTab);
+    const loader = Loader().timeout(DETAILS_LOADER_TIMEOUT).show();
+    AppContext.API.getService(
+      this.item.service_id,
+      (service) => {
+        if (!this.isDeleted) this.onOrderLoaded(service, done);
+      },
+      (error) => this.onOrderFailed(error),
+      () => loader.hide(),
+    );
+  }
+
+  addTab(name: TabName, icon: string, onClick: (() => unknown) | null, page: DetailsTabRecord['page']): void {
+    this.tabs.push({ name, title: Translate(name), icon, onClick, page });
+  }
+
+  onTabTapped(tab: DetailsTabRecord, index: number): void {
+    if (tab.onClick) tab.onClick();
+    else this.onTabClicked(tab, index);
+  }
+
+  onTabClicked(_tab: DetailsTabRecord, index: number): void {
+    this.container.changeTab(index);
+  }
+
+  slideToTabName(name: string): void {
+    const index = this.tabs.findIndex((tab) => tab.name === name);
+    if (index < 0) return;
+    this.activeTabIndex = index;
+    this.container.changeTab(index);
+  }
+
+  toggleOverflow(): void {
+    const sheet = this.Nav?.push(ActionSheetPage<DetailsTabRecord>);
+    if (!sheet) return;
+    sheet.items = this.removedTabs;
+    sheet.onItemClicked = (tab) => tab.onClick?.();
+  }
+
+  onCancelOrderClicked(): void {
+    this.service?.cancelOrder(() => this.reloadAndClose());
+  }
+
+  onAcceptOrderClicked(): void {
+    this.service?.acceptOrder(() => this.getOrderDetails());
+  }
+
+  onRejectOrderClicked(): void {
+    this.service?.rejectOrder(() => this.reloadAndClose());
+  }
+
+  onAppointmentClicked(): void {
+    this.service?.setAppointment(() => this.getOrderDetails());
+  }
+
+  onCreateFeeIncreaseClicked(): void {
+    this.service?.createFeeIncrease(() => this.getOrderDetails());
+  }
+
+  /** Marks the order for analytics while the page is open. */
+  trackOrder(): void {
+    const order = this.service?.details;
+    if (!order) return;
+    setUsageOrderProperty('Order_ID', order.service_id);
+    const party = order.partiesInfo?.[0];
+    if (party) setUsageOrderProperty('ORDER_PARTY_NAME', party.name);
+    logUsage('ORDER_OPEN', order.service_id);
+  }
+
+  /** Hook: the tabs of the first load are there. A caller may replace it before that load. */
+  onTabsLoaded(): void {}
+
+  override onEnter(): void {}
+
+  override onLeave(): void {}
+
+  override onDestroy(): void {
+    clearUsageOrderProperties();
+    super.onDestroy();
+  }
+
+  private onOrderLoaded(service: Service, done: (() => unknown) | null | undefined): void {
+    const first = this.service === null;
+    this.service = new ServiceActions(service);
+    if (first) this.trackOrder();
+    const detailsTab = this.detailsTab!;
+    detailsTab.setService(structuredClone(service));
+    detailsTab.requestRefresh = () => this.getOrderDetails();
+    this.addPermittedTabs(service);
+    if (this.activeTab !== null) {
+      const requested = this.activeTab;
+      this.activeTab = null;
+      onNextTurn(() => {
+        if (!this.isDeleted) this.slideToTabName(requested);
+      });
+    } else if (this.reloadIndex !== 0) {
+      // A reload while another page was shown: that page again, or the last one left.
+      const pages = this.tabs.filter((tab) => tab.page !== null).length;
+      this.activeTabIndex = Math.min(this.reloadIndex, pages - 1);
+      this.container.changeTab(this.activeTabIndex, 0);
+    }
+    if (this.tabs.length > MAX_BAR_TABS) {
+      this.removedTabs = this.tabs.splice(MAX_BAR_TABS - 1);
+      this.addTab(detailsTabs.MOREACTIONS, TAB_ICONS.MOREACTIONS, this.toggleOverflow, null);
+    }
+    done?.();
+  }
+
+  private addPermittedTabs(service: Service): void {
+    const can = (action: number): boolean => this.service?.can(action) === true;
+    if (can(actions.VIEW_DOCUMENT)) {
+      this.documentsTab = this.container.addPage(DocumentsTab, service, this);
+      this.addTab(detailsTabs.DOCUMENTS, TAB_ICONS.DOCUMENTS, null, this.documentsTab);
+    }
+    if (can(actions.VIEW_COMMENT)) {
+      this.commentsTab = this.container.addPage(CommentsTab, service, this);
+      this.addTab(detailsTabs.COMMENTS, TAB_ICONS.COMMENTS, null, this.commentsTab);
+    }
+    if (can(actions.VIEW_FEE_INCREASE)) {
+      this.feeIncreaseTab = this.container.addPage(FeeIncreaseTab, service, this);
+      this.addTab(detailsTabs.FEEINCREASE, TAB_ICONS.FEEINCREASE, null, this.feeIncreaseTab);
+    }
+    const actionTabs: [TabName, number, () => void][] = [
+      [detailsTabs.CANCELORDER, actions.CANCEL_ORDER, this.onCancelOrderClicked],
+      [detailsTabs.ACCEPTORDER, actions.ACCEPT_ORDER, this.onAcceptOrderClicked],
+      [detailsTabs.REJECTORDER, actions.REJECT_ORDER, this.onRejectOrderClicked],
+      [detailsTabs.SETAPPOINTMENT, actions.SET_APPOINTMENT, this.onAppointmentClicked],
+      [detailsTabs.CREATEFEEINCREASE, actions.CREATE_FEE_INCREASE, this.onCreateFeeIncreaseClicked],
+    ];
+    for (const [name, action, onClick] of actionTabs) {
+      if (can(action)) this.addTab(name, TAB_ICONS[name], onClick, null);
+    }
+  }
+
+  private onOrderFailed(error: ErrorResponse): void {
+    if (error.errorCode !== 401 && !this.isDeleted) this.destroy();
+    AppContext.CMN.onAPIError(error);
+  }
+
+  private reloadAndClose(): void {
+    this.service?.reload();
+    this.destroy();
+  }
+
+  private onSlideSettled(_page: BasePage, index: number): void {
+    if (this.isDeleted) return;
+    this.activeTabIndex = index;
+    const screen = TAB_SCREENS[this.tabs[index]?.name ?? 'DETAILS'];
+    if (screen) setUsageScreen(screen);
+  }
+}
