@@ -1,0 +1,246 @@
+import type { CalendarEvent, ErrorResponse, MessageResponse, Service } from '../../api/index.ts';
+import { AppContext, logUsage } from '../../context/index.ts';
+import { ACCEPT_ORDER, CANCEL_ORDER, REJECT_ORDER, SET_APPOINTMENT } from '../../core/constants/actions.ts';
+import { ObjectUtils, tryCall } from '../../core/utils/index.ts';
+import { Alert, type FieldDefinition, type PathRecord } from '../../forms/index.ts';
+import { Translate } from '../../i18n/index.ts';
+import { appNav } from '../../ui/index.ts';
+import { Loader } from '../../widgets/index.ts';
+import { ComingSoonPage } from '../dashboard/index.ts';
+import { CreateServiceFeeIncreasePage } from '../feeIncrease/index.ts';
+import { DynamicActionForm } from './dynamicActionForm.ts';
+import type { DynamicActionPage } from './dynamicActionPage.ts';
+
+type Done = ((result?: unknown) => unknown) | null | undefined;
+
+const SENDING = 'Sending Request...';
+const HOUR = 60 * 60 * 1000;
+
+/** Accept, reject and cancel: one dialog, one request, one confirmation each. */
+interface OrderAction {
+  id: number;
+  title: string;
+  /** Asked when the hub wants no data with the action. */
+  question: string;
+  event: string;
+  success: string;
+}
+
+const ACCEPT: OrderAction = {
+  id: ACCEPT_ORDER,
+  title: 'Accept Order',
+  question: 'Are you sure you want to Accept this Order?',
+  event: 'Order Accept',
+  success: 'The Order has been Accepted!',
+};
+
+const REJECT: OrderAction = {
+  id: REJECT_ORDER,
+  title: 'Reject Order',
+  question: 'Are you sure you want to Reject this Order?',
+  event: 'Order Reject',
+  success: 'The Order has been Rejected!',
+};
+
+const CANCEL: OrderAction = {
+  id: CANCEL_ORDER,
+  title: 'Cancel Order',
+  question: 'Are you sure you want to Cancel this Order?',
+  event: 'Order Cancel',
+  success: 'The Order has been Cancelled!',
+};
+
+/** What the appointment calendar page offers an order that sets its appointment there. */
+export interface AppointmentCalendar {
+  createAppraisalEvent(event: CalendarEvent): unknown;
+  onViewContactDetailsLabelClicked?: ((event: CalendarEvent) => unknown) | null;
+  onAppraisalEventSaveClicked?: ((event: CalendarEvent, done?: Done) => unknown) | null;
+  onAppraisalEventAdded?: ((result?: unknown) => unknown) | null;
+  onViewOrderButtonClicked?: ((event: CalendarEvent) => unknown) | null;
+}
+
+function isAppointmentCalendar(value: unknown): value is AppointmentCalendar {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as AppointmentCalendar).createAppraisalEvent === 'function'
+  );
+}
+
+/** The appointment to be placed for an order: an hour from its current appointment, or from now. */
+export function newAppointmentEvent(order: Service, now: Date = new Date()): CalendarEvent {
+  const current = order.appointmentInfo?.dateTime;
+  const start =
+    current instanceof Date && !Number.isNaN(current.getTime()) ? new Date(current.getTime()) : now;
+  return {
+    id: null,
+    title: Translate('AppointmentEventTitle', order.service_id),
+    location: order.propertyAddress?.fullAddress,
+    message: null,
+    allday: false,
+    startDate: start,
+    endDate: new Date(start.getTime() + HOUR),
+    calendarId: null,
+    internalEventInfo: { schema_name: order.serviceProvider_id, id: order.service_id },
+  };
+}
+
+function openOrderDetails(id: unknown): void {
+  // The details page is in this chunk already; the dynamic import keeps the two modules apart.
+  void appNav().push(
+    import('../details/detailsPage.ts').then((module) => module.DetailsPage),
+    { item: { service_id: id }, tabName: null },
+  );
+}
+
+/** The actions the hub permits on one order, and what each asks, sends and confirms. */
+export class ServiceActions {
+  details: Service;
+
+  constructor(details: Service) {
+    this.details = details;
+  }
+
+  can(actionId: number): boolean {
+    const permissions = this.details.permissions;
+    return Array.isArray(permissions) && permissions.some((entry) => Number(entry) === actionId);
+  }
+
+  /**
+   * Loads the order again into `details`. The client also brings the shared order list up to date
+   * (or drops the order on a 406), so the lists follow without a reload of their own.
+   */
+  reload(
+    success?: ((service: Service) => unknown) | null,
+    error?: ((error: ErrorResponse) => unknown) | null,
+  ): void {
+    const loader = success || error ? Loader().show() : null;
+    AppContext.API.getService(
+      this.id(),
+      (service) => {
+        for (const key of Object.keys(this.details)) delete (this.details as unknown as PathRecord)[key];
+        Object.assign(this.details, service);
+        return tryCall(undefined, success, this.details);
+      },
+      error ?? null,
+      () => loader?.hide(),
+    );
+  }
+
+  acceptOrder(done?: Done): void {
+    this.runOrderAction(ACCEPT, done);
+  }
+
+  rejectOrder(done?: Done): void {
+    this.runOrderAction(REJECT, done);
+  }
+
+  cancelOrder(done?: Done): void {
+    this.runOrderAction(CANCEL, done);
+  }
+
+  /**
+   * Opens the appointment calendar to place this order's appointment; answers the calendar page, or
+   * null while the app has no calendar and the coming-soon page stands in for it.
+   */
+  setAppointment(done?: Done): AppointmentCalendar | null {
+    const calendar = AppContext.CMN.showCalendar();
+    if (!isAppointmentCalendar(calendar)) {
+      appNav().push(ComingSoonPage, Translate('Calendar'), 'far fa-calendar-alt');
+      return null;
+    }
+    calendar.onViewContactDetailsLabelClicked = null;
+    calendar.onAppraisalEventSaveClicked = (event, saved) => this.scheduleInspectionEvent(event, saved);
+    calendar.onAppraisalEventAdded = (result) => tryCall(undefined, done, result);
+    calendar.onViewOrderButtonClicked = (event) => openOrderDetails(event.internalEventInfo?.id);
+    calendar.createAppraisalEvent(newAppointmentEvent(this.details));
+    return calendar;
+  }
+
+  /**
+   * Sends a saved appointment. The hub's date-time field takes the event's start unseen; the user
+   * fills in the rest. A hub that wants no fields gets the event record itself, with no dialog.
+   */
+  scheduleInspectionEvent(event: CalendarEvent, done?: Done): void {
+    const title = Translate('Set Appointment');
+    const dialog = DynamicActionForm(title, this.id(), SET_APPOINTMENT);
+    dialog.onGetOptions = (definitions: FieldDefinition[]) => {
+      const field = definitions.find(
+        (definition) => typeof definition.type === 'string' && definition.type.toLowerCase() === 'datetime',
+      );
+      if (!field) return;
+      field.type = 'hidden';
+      if (typeof field.name === 'string' && field.name !== '')
+        ObjectUtils.setPropertyByPath(dialog.data, field.name, event.startDate);
+    };
+    dialog.onGetOptionsEmpty = () => {
+      this.sendAppointment(title, event as unknown as PathRecord, done);
+      dialog.close();
+      return false;
+    };
+    dialog.onValidated = (data) => this.sendAppointment(title, data, done);
+  }
+
+  /** Opens the fee-increase request of this order; its confirmation follows the hub's answer. */
+  createFeeIncrease(done?: Done): void {
+    const page = appNav().push(CreateServiceFeeIncreasePage, this.details.service_id);
+    page.onFeeIncreaseAdded = (answer: MessageResponse) => {
+      logUsage('EDITFEE', JSON.stringify(page.data));
+      this.confirm(answer, 'The Fee Increase has been Created!', Translate('Create Fee Increase'), done);
+    };
+  }
+
+  private id(): number | string {
+    return this.details.service_id ?? '';
+  }
+
+  private runOrderAction(action: OrderAction, done: Done): void {
+    const title = Translate(action.title);
+    const dialog = DynamicActionForm(title, this.id(), action.id);
+    dialog.onGetOptionsEmpty = () => {
+      askQuestion(dialog, Translate(action.question));
+      return false;
+    };
+    dialog.onValidated = (data) => this.sendOrderAction(action, title, data, done);
+  }
+
+  private sendOrderAction(action: OrderAction, title: string, data: PathRecord, done: Done): void {
+    const loader = Loader().show(SENDING);
+    const sent = (answer: MessageResponse): void => {
+      logUsage(action.event);
+      this.confirm(answer, action.success, title, done);
+    };
+    const failed = AppContext.CMN.onAPITitleError(title);
+    const hide = (): void => void loader.hide();
+    if (action.id === CANCEL_ORDER) AppContext.API.cancelService(this.id(), data, sent, failed, hide);
+    else AppContext.API.editService(this.id(), action.id, data, sent, failed, hide);
+  }
+
+  private sendAppointment(title: string, data: PathRecord, done: Done): void {
+    const loader = Loader().show(SENDING);
+    AppContext.API.editService(
+      this.id(),
+      SET_APPOINTMENT,
+      data,
+      (answer) => {
+        this.confirm(answer, 'The appointment has been scheduled!', title, done);
+        logUsage('SETAPPOINTMENT', data.start);
+      },
+      AppContext.CMN.onAPITitleError(title),
+      () => loader.hide(),
+    );
+  }
+
+  /** The hub's message (a dictionary key, as its texts are) or our own; Ok hands over to the caller. */
+  private confirm(answer: MessageResponse, fallback: string, title: string, done: Done): void {
+    const message = typeof answer?.message === 'string' && answer.message !== '' ? answer.message : fallback;
+    Alert(Translate(message), () => tryCall(undefined, done), title);
+  }
+}
+
+/** The dialog of an action without fields: the question, answered "No" or "Yes". */
+function askQuestion(dialog: DynamicActionPage, question: string): void {
+  // A label's value is part of the dialog's data, so the question travels with the request.
+  dialog.setForms([{ name: 'label', type: 'label', class: 'message', value: question }]);
+  dialog.buttonsYesNo();
+}
