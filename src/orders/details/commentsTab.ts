@@ -1,0 +1,156 @@
+import type { MessageResponse, Service, ServiceComment, ServiceComments } from '../../api/index.ts';
+import { AppContext, logUsage } from '../../context/index.ts';
+import { CREATE_COMMENT } from '../../core/constants/actions.ts';
+import { DateUtils, TextUtils } from '../../core/utils/index.ts';
+import { Alert, Forms } from '../../forms/index.ts';
+import { Translate } from '../../i18n/index.ts';
+import { BasePage } from '../../ui/index.ts';
+import { ItemList, Loader } from '../../widgets/index.ts';
+import { DynamicActionForm } from '../actions/index.ts';
+import type { DetailsParent } from './detailsParent.ts';
+import './comments.css';
+
+const TEMPLATE = `<div class="comments">
+  <div class="comments-scroll touch-scroll">
+    <div class="banner comments-banner" role="status" [if]="isRefreshing"><i class="fas fa-spinner fa-spin"
+      aria-hidden="true"></i><span>{{ text('Loading Comments ...') }}</span></div>
+    <button type="button" class="banner comments-banner comments-retry" [if]="!isRefreshing && errorMessage"
+      onclick="onRefreshClicked()" [innerhtml]="errorMessage"></button>
+    <div class="comments-list" [directive]="listCtrl">
+      <div class="comment" ${ItemList.iterator('listCtrl')} [class]="{'comment--own': isOwn(item)}">
+        <div class="comment-author">{{ item.displayName }}</div>
+        <div class="comment-bubble">{{ commentText(item) }}</div>
+        <div class="comment-time">{{ toSmartDateTime(item.dateTime) }}</div>
+      </div>
+    </div>
+  </div>
+  <button type="button" class="btn btn-primary btn-pill comments-add" [if]="isShowAddButton"
+    onclick="onAddCommentClicked()"><i class="fas fa-plus" aria-hidden="true"></i>
+    <span>{{ text('Add Comment') }}</span></button>
+</div>`;
+
+/** Oldest first; the id decides where a date-time is missing or the same. */
+function byDate(a: ServiceComment, b: ServiceComment): number {
+  const left = a.dateTime instanceof Date ? a.dateTime.getTime() : NaN;
+  const right = b.dateTime instanceof Date ? b.dateTime.getTime() : NaN;
+  if (!Number.isNaN(left) && !Number.isNaN(right) && left !== right) return left - right;
+  return (a.comment_id ?? 0) - (b.comment_id ?? 0);
+}
+
+/**
+ * The comments of an order as a conversation, oldest at the top and the user's own on the right,
+ * with a form from the hub to add one.
+ */
+export class CommentsTab extends BasePage {
+  static override pageName = 'CommentsTab';
+  static override selector: string | null = 'subpage-comments';
+
+  item: Service;
+  parent: DetailsParent | null;
+  isShowAddButton: boolean;
+  isRefreshing = false;
+  /** Markup of our own texts only: the banner under the list. */
+  errorMessage: string | null = null;
+  counter: number | null = null;
+  listCtrl = new ItemList<ServiceComment>();
+
+  constructor(item?: unknown, parent?: unknown) {
+    super();
+    this.item = (item ?? {}) as Service;
+    this.parent = (parent ?? null) as DetailsParent | null;
+    const permissions = this.item.permissions;
+    this.isShowAddButton =
+      Array.isArray(permissions) && permissions.some((entry) => Number(entry) === CREATE_COMMENT);
+    // The whole conversation at once: it is read from its end.
+    this.listCtrl.perPage = 999;
+    this.listCtrl.onItemClicked = () => undefined;
+    this.onRefreshClicked();
+  }
+
+  override get template(): string {
+    return this.extendTemplate(super.template, TEMPLATE);
+  }
+
+  text(key: string): string {
+    return Translate(key);
+  }
+
+  isOwn(comment: ServiceComment): boolean {
+    return Boolean(comment.currentUser);
+  }
+
+  /** The comment as text; the bubble never reads it as markup. */
+  commentText(comment: ServiceComment): string {
+    const text = comment.comment;
+    return typeof text === 'string' || typeof text === 'number' ? String(text) : '';
+  }
+
+  toSmartDateTime(dateTime: unknown): string {
+    return DateUtils.smartFormat(dateTime as Date) ?? '';
+  }
+
+  onRefreshClicked(): void {
+    if (this.isRefreshing) return;
+    this.isRefreshing = true;
+    AppContext.API.getServiceComments(
+      this.item.service_id ?? '',
+      (comments) => {
+        if (this.isDeleted) return;
+        this.isRefreshing = false;
+        this.setComments(comments);
+      },
+      () => {
+        if (this.isDeleted) return;
+        this.isRefreshing = false;
+        this.errorMessage = `${TextUtils.escapeHTML(Translate('APIUnableToGet'))}<br>${TextUtils.escapeHTML(
+          Translate('TapToTrayAgain_X'),
+        )}`;
+      },
+    );
+  }
+
+  setComments(comments: ServiceComments): void {
+    this.errorMessage = null;
+    const list = (Array.isArray(comments?.data) ? [...comments.data] : []).sort(byDate);
+    this.listCtrl.setList(list);
+    if (list.length === 0) this.errorMessage = TextUtils.escapeHTML(Translate('NoComments'));
+    this.counter = list.length;
+    this.parent?.update();
+    this.scrollToNewest();
+  }
+
+  onAddCommentClicked(): void {
+    const form = DynamicActionForm(Translate('Create Comment'), this.item.service_id ?? '', CREATE_COMMENT);
+    form.onGetOptions = () => undefined;
+    form.onValidated = () => {
+      const data = form.content instanceof Forms ? form.content.getVisibleData() : {};
+      this.sendComment(data);
+    };
+  }
+
+  private sendComment(data: unknown): void {
+    const loader = Loader().show();
+    AppContext.API.createServiceComment(
+      this.item.service_id ?? '',
+      null,
+      data,
+      (answer: MessageResponse) => {
+        // The hub's own words, as it sent them.
+        if (typeof answer?.message === 'string' && answer.message !== '') Alert(answer.message);
+        logUsage('NOTE_ADDED');
+        if (this.isDeleted) return;
+        this.errorMessage = null;
+        this.onRefreshClicked();
+      },
+      AppContext.CMN.onAPIError,
+      () => loader.hide(),
+    );
+  }
+
+  /** After the re-render that draws the list, so that its end is there to scroll to. */
+  private scrollToNewest(): void {
+    const list = this.listCtrl;
+    list.scrollElement ??= this.page?.querySelector<HTMLElement>('.comments-scroll') ?? null;
+    list.scrollToBottom();
+  }
+}
