@@ -22,3 +22,4 @@ export {
   DEFAULT_LOADER_TEXT,
   type LoaderTimeoutAction,
 } from './loader/index.ts';
+export { openFile } from './openFile/index.ts';

@@ -11,7 +11,7 @@ import {
   hookLog,
 } from '../../telemetry/index.ts';
 import { NavController, setTemplateGlobal } from '../../ui/index.ts';
-import { LazyPage, OptionsDialogPage, showMenu, type OptionItem } from '../../widgets/index.ts';
+import { LazyPage, OptionsDialogPage, openFile, showMenu, type OptionItem } from '../../widgets/index.ts';
 import { Application } from '../application.ts';
 import { AppContext, type AppContextMembers } from '../../context/appContext.ts';
 import { buildSettings } from '../../context/buildSettings.ts';
@@ -69,6 +69,7 @@ export function createApplication(context: AppContextMembers = AppContext): Appl
   linkDictionary(context);
   context.CMN.onAPIError = onAPIError;
   context.CMN.onAPITitleError = onAPITitleError;
+  context.CMN.openFile = openFile;
   context.CMN.showMenu = () =>
     showMenu({
       nav,

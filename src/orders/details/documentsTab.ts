@@ -1,0 +1,168 @@
+import {
+  documentFileName,
+  type ErrorResponse,
+  type Service,
+  type ServiceDocument,
+  type ServiceDocuments,
+} from '../../api/index.ts';
+import { AppContext, logUsage } from '../../context/index.ts';
+import { Translate } from '../../i18n/index.ts';
+import { BasePage, DateUtils, TextUtils, round, type DateInput } from '../../ui/index.ts';
+import { ItemList, Loader } from '../../widgets/index.ts';
+import type { DetailsParent } from './detailsParent.ts';
+import './documents.css';
+
+type Section = ServiceDocuments['data'][number];
+
+interface DocumentKind {
+  icon: string;
+  mime: string;
+}
+
+const WORD: DocumentKind = { icon: 'fas fa-file-word', mime: 'application/msword' };
+const EXCEL: DocumentKind = { icon: 'fas fa-file-excel', mime: 'application/vnd.ms-excel' };
+const image = (mime: string): DocumentKind => ({ icon: 'fas fa-file-image', mime });
+
+const KINDS: Readonly<Record<string, DocumentKind>> = {
+  DOC: WORD,
+  DOCX: WORD,
+  WORD,
+  PDF: { icon: 'fas fa-file-pdf', mime: 'application/pdf' },
+  XLSM: EXCEL,
+  XLSX: EXCEL,
+  XLS: EXCEL,
+  EXCEL,
+  XML: { icon: 'fas fa-file-excel', mime: 'application/xml' },
+  JPG: image('image/jpeg'),
+  JPEG: image('image/jpeg'),
+  PNG: image('image/png'),
+  BMP: image('image/bmp'),
+  GIF: image('image/gif'),
+};
+const OTHER: DocumentKind = { icon: 'fas fa-file', mime: 'application/octet-stream' };
+
+function kindOf(type: unknown): DocumentKind {
+  const key = typeof type === 'string' ? type.toUpperCase() : '';
+  return Object.hasOwn(KINDS, key) ? KINDS[key]! : OTHER;
+}
+
+const TEMPLATE = `<div class="documents touch-scroll">
+  <div class="documents-sections" [directive]="listCtrl">
+    <section class="card documents-section" [foreach]="listCtrl._renderItems as section">
+      <h2 class="documents-section-title">{{ section.title }}</h2>
+      <p class="documents-none" [if]="!section.items.length">{{ text('NoDocumentsInSection') }}</p>
+      <ul class="list documents-list" [if]="section.items.length">
+        <li class="list-item tappable documents-item" role="button" tabindex="0" [foreach]="section.items as document"
+          onclick="onItemClicked(document)">
+          <span class="documents-type"><i [class]="typeToIcon(document.type)" aria-hidden="true"></i><span
+            class="documents-type-word" [if]="document.type">{{ document.type }}</span></span>
+          <span class="list-item-main">
+            <span class="list-item-title documents-title">{{ document.title }}</span>
+            <span class="list-item-text documents-description" [if]="document.description">{{ document.description }}</span>
+            <span class="list-item-text documents-meta"><span class="documents-date" [if]="document.dateTime">{{
+              toSmartDateTime(document.dateTime) }}</span><span class="documents-size" [if]="document.size">{{
+              toKBSize(document.size) }}</span></span>
+          </span>
+        </li>
+      </ul>
+    </section>
+  </div>
+  <div class="banner documents-banner" [if]="isRefreshing"><i class="fas fa-spinner fa-spin"
+    aria-hidden="true"></i><span>{{ text('Loading Documents ...') }}</span></div>
+  <div class="banner banner-error documents-banner documents-error" role="button" tabindex="0"
+    [if]="!isRefreshing && errorMessage" onclick="onRefreshClicked()"><i class="fas fa-redo"
+    aria-hidden="true"></i><span [innerhtml]="errorMessage"></span></div>
+</div>`;
+
+/** The order's documents by section; a tapped document is downloaded and opened with another app. */
+export class DocumentsTab extends BasePage {
+  static override pageName = 'DocumentsTab';
+  static override selector: string | null = 'subpage-documents';
+
+  item: Service;
+  parent: DetailsParent;
+  /** Documents over all sections; null before the first answer. */
+  counter: number | null = null;
+  isRefreshing = false;
+  /** Markup of our own texts. */
+  errorMessage: string | null = null;
+  listCtrl = new ItemList<Section>();
+
+  constructor(item: Service, parent: DetailsParent) {
+    super();
+    this.item = item;
+    this.parent = parent;
+    this.onRefreshClicked();
+  }
+
+  override get template(): string {
+    return this.extendTemplate(super.template, TEMPLATE);
+  }
+
+  text(key: string): string {
+    return Translate(key);
+  }
+
+  onRefreshClicked(): void {
+    if (this.isRefreshing) return;
+    this.isRefreshing = true;
+    AppContext.API.getServiceDocuments(
+      this.item.service_id ?? '',
+      (documents) => {
+        if (!this.isDeleted) this.setItems(documents);
+      },
+      () => {
+        if (!this.isDeleted) this.setAPIError();
+      },
+      () => {
+        if (!this.isDeleted) this.isRefreshing = false;
+      },
+    );
+  }
+
+  setItems(documents: ServiceDocuments): void {
+    this.errorMessage = null;
+    const sections = Array.isArray(documents?.data) ? documents.data : [];
+    this.listCtrl.setList(sections);
+    this.counter = sections.reduce((total, section) => total + (section.items?.length ?? 0), 0);
+    this.parent.update();
+  }
+
+  setAPIError(): void {
+    const lines = [Translate('APIUnableToGet'), Translate('TapToTrayAgain_X')];
+    this.errorMessage = lines.map((line) => TextUtils.escapeHTML(line)).join('<br />');
+  }
+
+  onItemClicked(document: ServiceDocument): void {
+    const loader = Loader().show(Translate('Downloading file ...'));
+    const fileName = documentFileName(document.title, document.type);
+    const mime = this.typeToMIME(document.type);
+    AppContext.API.downloadDocument(
+      document.url ?? '',
+      fileName,
+      (entry) => {
+        logUsage('LOADFILE', fileName);
+        void AppContext.CMN.openFile(entry.fullPath, mime);
+      },
+      (error: ErrorResponse) => AppContext.CMN.onAPIError(error),
+      () => loader.hide(),
+    );
+  }
+
+  typeToIcon(type: unknown): string {
+    return kindOf(type).icon;
+  }
+
+  typeToMIME(type: unknown): string {
+    return kindOf(type).mime;
+  }
+
+  toSmartDateTime(dateTime: DateInput): string | null {
+    return dateTime ? DateUtils.smartFormat(dateTime) : null;
+  }
+
+  /** The hub gives sizes in bytes. */
+  toKBSize(size: unknown): string {
+    return `${round(Number(size) / 1024, 2).toFixed(2)}KB`;
+  }
+}
