@@ -396,4 +396,9 @@ export const EnglishDictionary: Dictionary = {
   Inspected: 'Inspected',
   'Report Submitted': 'Report Submitted',
   'Rejected by Appraiser': 'Rejected by Appraiser',
+  'Confirm Email': 'Confirm Email',
+  'Open your default Mail App?': 'Open your default Mail App?',
+  'Directions to this property come in an upcoming update of KIVO.':
+    'Directions to this property come in an upcoming update of KIVO.',
+  'Back to the order': 'Back to the order',
 };

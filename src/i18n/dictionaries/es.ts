@@ -391,4 +391,9 @@ export const SpanishDictionary: Dictionary = {
   Inspected: 'Inspeccionado',
   'Report Submitted': 'Informe enviado',
   'Rejected by Appraiser': 'Rechazado por el valuador',
+  'Confirm Email': 'Confirmar correo electrónico',
+  'Open your default Mail App?': '¿Abrir su aplicación de correo predeterminada?',
+  'Directions to this property come in an upcoming update of KIVO.':
+    'Las indicaciones para llegar a esta propiedad llegarán en una próxima actualización de KIVO.',
+  'Back to the order': 'Volver al pedido',
 };

@@ -393,4 +393,9 @@ export const FrenchDictionary: Dictionary = {
   Inspected: 'Inspectée',
   'Report Submitted': 'Rapport soumis',
   'Rejected by Appraiser': "Refusée par l'évaluateur",
+  'Confirm Email': 'Confirmer le courriel',
+  'Open your default Mail App?': 'Ouvrir votre application de courriel par défaut?',
+  'Directions to this property come in an upcoming update of KIVO.':
+    "L'itinéraire vers cette propriété arrive dans une prochaine mise à jour de KIVO.",
+  'Back to the order': 'Retour à la demande',
 };

@@ -1,0 +1,89 @@
+import type { Contact, ErrorResponse, Phone, Service } from '../../api/index.ts';
+import { AppContext } from '../../context/index.ts';
+import { DialogPage } from '../../forms/index.ts';
+import { empty } from '../../ui/index.ts';
+import { Loader } from '../../widgets/index.ts';
+import {
+  SUBJECT_BOXES,
+  confirmEmail,
+  dialablePhones,
+  labelText,
+  openCallChooser,
+  shownText,
+  translatedKey,
+} from './orderContacts.ts';
+import './details.css';
+
+const CONTENT = `<div class="order-contacts" [if]="details">${SUBJECT_BOXES}</div>`;
+
+/**
+ * The people of an order in a small dialog, with the same call and e-mail actions as the details tab.
+ * It stays out of sight until the order has arrived; a failed load closes it.
+ */
+export class OrderContactsPage extends DialogPage {
+  static override pageName = 'OrderContactsPage';
+
+  service_id: number | string;
+  details: Service | null = null;
+
+  /** The schema name is taken and not needed: the order's id finds it. */
+  constructor(service_id?: unknown, _schemaName?: unknown) {
+    super();
+    this.service_id = typeof service_id === 'number' ? service_id : String(service_id ?? '');
+    this.content = CONTENT;
+    this.classNames.push('flexible', 'order-contacts-dialog');
+    this.style.visibility = 'hidden';
+    this.addActionButton('Close', null);
+  }
+
+  override onInit(root: HTMLElement): void {
+    super.onInit(root);
+    const loader = Loader().show();
+    AppContext.API.getService(
+      this.service_id,
+      (service) => this.onOrderLoaded(service),
+      (error) => this.onOrderFailed(error),
+      () => loader.hide(),
+    );
+  }
+
+  label(key: unknown, colon = true): string {
+    return labelText(key, colon);
+  }
+
+  shownText(value: unknown): string {
+    return shownText(value);
+  }
+
+  hasValue(value: unknown): boolean {
+    return !empty(value);
+  }
+
+  dialablePhones(contact: Contact): Phone[] {
+    return dialablePhones(contact);
+  }
+
+  /** Here the type names the box; its display name is not used. */
+  subjectHeading(subject: Contact): string {
+    return translatedKey(subject?.type) || translatedKey('Contact Information');
+  }
+
+  onPhoneClicked(name: unknown, phone: Phone): void {
+    openCallChooser(name, phone);
+  }
+
+  onEmailClicked(address: unknown): void {
+    confirmEmail(address);
+  }
+
+  private onOrderLoaded(service: Service): void {
+    if (this.isDeleted) return;
+    this.details = service;
+    this.style.visibility = null;
+  }
+
+  private onOrderFailed(error: ErrorResponse): void {
+    if (!this.isDeleted) this.close();
+    AppContext.CMN.onAPIError(error);
+  }
+}
