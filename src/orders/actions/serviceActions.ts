@@ -174,7 +174,8 @@ export class ServiceActions {
         ObjectUtils.setPropertyByPath(dialog.data, field.name, event.startDate);
     };
     dialog.onGetOptionsEmpty = () => {
-      this.sendAppointment(title, event as unknown as PathRecord, done);
+      // A copy: the request writes its dates into what it sends as text, and the calendar keeps the event.
+      this.sendAppointment(title, ObjectUtils.copy(event) as unknown as PathRecord, done);
       dialog.close();
       return false;
     };
