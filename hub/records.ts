@@ -4,6 +4,7 @@ import { orderPermissions, userPermissions, type Role } from './permissions.ts';
 import { REQUEST_TYPES, STATUS_TYPES, statusTitle } from './seed/catalogue.ts';
 import { SAMPLE_FILES } from './files/samples.ts';
 import type { Account, Comment, Order } from './state/types.ts';
+import type { Translate } from './texts/index.ts';
 
 export function userRecord(account: Account, token: string): Record<string, unknown> {
   return {
@@ -56,25 +57,30 @@ export function summaryRecord(order: Order, viewer: Account): Record<string, unk
   };
 }
 
-export function serviceListRecord(orders: Order[], viewer: Account): Record<string, unknown> {
+export function serviceListRecord(orders: Order[], viewer: Account, t: Translate): Record<string, unknown> {
   return {
     serviceProvider: {
       [SERVICE_PROVIDER_ID]: {
-        request_types: REQUEST_TYPES.map(({ name, title }) => ({ name, title })),
-        status_types: STATUS_TYPES.map(({ name, title }) => ({ name, title })),
+        request_types: REQUEST_TYPES.map(({ name, title }) => ({ name, title: t(title) })),
+        status_types: STATUS_TYPES.map(({ name, title }) => ({ name, title: t(title) })),
       },
     },
     data: orders.map((order) => summaryRecord(order, viewer)),
   };
 }
 
-export function serviceRecord(order: Order, viewer: Account, role: Role): Record<string, unknown> {
+export function serviceRecord(
+  order: Order,
+  viewer: Account,
+  role: Role,
+  t: Translate,
+): Record<string, unknown> {
   return {
     userName: viewer.login,
     serviceProvider_id: SERVICE_PROVIDER_ID,
     service_id: order.service_id,
     statusType: order.statusType,
-    statusTypeName: statusTitle(order.statusType),
+    statusTypeName: t(statusTitle(order.statusType)),
     dueDate: order.dueDate,
     createDate: order.createDate,
     cofDeadline: order.cofDeadline,
@@ -114,17 +120,17 @@ export function commentsRecord(order: Order, viewer: Account): Record<string, un
 }
 
 /** Document URLs are absolute and carry no secret: the app downloads them without any header. */
-export function documentsRecord(order: Order, origin: string): Record<string, unknown> {
+export function documentsRecord(order: Order, origin: string, t: Translate): Record<string, unknown> {
   return {
     data: order.documents.map((section) => ({
-      title: section.title,
+      title: t(section.title),
       items: section.items.map((document) => {
         const file = SAMPLE_FILES[document.file as keyof typeof SAMPLE_FILES];
         return {
           document_id: document.document_id,
-          title: document.title,
+          title: t(document.title),
           type: document.type,
-          description: document.description,
+          description: t(document.description),
           size: file ? file.bytes.length : 0,
           dateTime: document.dateTime,
           url: `${origin}/files/${document.file}`,
@@ -134,7 +140,7 @@ export function documentsRecord(order: Order, origin: string): Record<string, un
   };
 }
 
-export function feeIncreasesRecord(order: Order): Record<string, unknown> {
+export function feeIncreasesRecord(order: Order, t: Translate): Record<string, unknown> {
   return {
     data: order.feeIncreases.map(({ feeIncrease_id, dateTime, comment, status, unit, items }) => ({
       feeIncrease_id,
@@ -142,7 +148,7 @@ export function feeIncreasesRecord(order: Order): Record<string, unknown> {
       comment,
       status,
       unit,
-      items: items.map((item) => ({ ...item })),
+      items: items.map((item) => ({ ...item, title: t(item.title) })),
     })),
   };
 }

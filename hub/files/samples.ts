@@ -107,6 +107,14 @@ export const SAMPLE_FILES = {
       'Market value estimate and comparable sales.',
     ]),
   },
+  'appraisal-request.pdf': {
+    type: 'PDF',
+    mediaType: 'application/pdf',
+    bytes: pdf('Appraisal Request', [
+      'Sample assignment of the KIVO demo hub.',
+      'Property, borrower and due date as listed in the order.',
+    ]),
+  },
   'purchase-agreement.pdf': {
     type: 'PDF',
     mediaType: 'application/pdf',

@@ -6,6 +6,7 @@ import { API_BODY_LIMIT, parseEnvelope, readBody } from '../http/body.ts';
 import { HubError } from '../http/hubError.ts';
 import type { HubRuntime } from '../runtime.ts';
 import type { Account, EnvState } from '../state/types.ts';
+import { languageOf, translator, type Translate } from '../texts/index.ts';
 import { sessionRoutes } from './session.ts';
 import { deviceRoutes } from './devices.ts';
 import { serviceRoutes } from './services.ts';
@@ -29,6 +30,8 @@ export interface ApiContext {
   afterAnswer(task: () => void | Promise<void>): void;
   /** the content of the request envelope */
   body(): Promise<unknown>;
+  /** display texts in the language of the "languageCode" header */
+  text: Translate;
   /** set for guarded routes */
   user: Account;
   token: string;
@@ -122,6 +125,7 @@ export async function handleApi(request: ApiRequest): Promise<unknown> {
         hub.track(answered.then(task));
       },
       body: () => (body ??= readBody(req, API_BODY_LIMIT).then(parseEnvelope)),
+      text: translator(languageOf(req.headers['languagecode'])),
       user: user as Account,
       token,
     };

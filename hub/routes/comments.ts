@@ -54,7 +54,7 @@ async function create(ctx: ApiContext): Promise<unknown> {
   }
   addComment(ctx, order, text, parentId);
   ctx.hub.changed(orderUnit(ctx.envName, order), countersUnit(ctx.envName));
-  return { message: 'Your comment has been posted.' };
+  return { message: ctx.text('Your comment has been posted.') };
 }
 
 export const commentRoutes: Route[] = [

@@ -6,7 +6,7 @@ import { requirePermission, viewerOrder } from './orderAccess.ts';
 function list(ctx: ApiContext): unknown {
   const { order, role } = viewerOrder(ctx, ctx.query.get('service_id'));
   requirePermission(role, order, Action.VIEW_DOCUMENT);
-  return documentsRecord(order, ctx.origin);
+  return documentsRecord(order, ctx.origin, ctx.text);
 }
 
 export const documentRoutes: Route[] = [

@@ -13,7 +13,7 @@ import { requirePermission, viewerOrder } from './orderAccess.ts';
 function list(ctx: ApiContext): unknown {
   const { order, role } = viewerOrder(ctx, ctx.query.get('service_id'));
   requirePermission(role, order, Action.VIEW_FEE_INCREASE);
-  return feeIncreasesRecord(order);
+  return feeIncreasesRecord(order, ctx.text);
 }
 
 function items(value: unknown): FeeIncrease['items'] {
@@ -44,7 +44,7 @@ async function create(ctx: ApiContext): Promise<unknown> {
     items: items(data.items),
   });
   ctx.hub.changed(orderUnit(ctx.envName, order), countersUnit(ctx.envName));
-  return { message: 'The Fee Increase has been Created!' };
+  return { message: ctx.text('The Fee Increase has been Created!') };
 }
 
 const DECISIONS: Record<number, { status: FeeIncrease['status']; message: string }> = {
@@ -72,7 +72,7 @@ async function decide(ctx: ApiContext): Promise<unknown> {
     order.orderFee = Math.round((order.orderFee + total) * 100) / 100;
   }
   ctx.hub.changed(orderUnit(ctx.envName, order));
-  return { message: decision.message };
+  return { message: ctx.text(decision.message) };
 }
 
 export const feeIncreaseRoutes: Route[] = [

@@ -8,7 +8,7 @@ async function options(ctx: ApiContext): Promise<unknown> {
   const { order, role } = viewerOrder(ctx, body.service_id);
   const action = id(body.action_id);
   requirePermission(role, order, action);
-  return actionOptions(action, order);
+  return actionOptions(action, order, ctx.text);
 }
 
 export const optionRoutes: Route[] = [

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HubError } from '../http/hubError.ts';
 import { startTestHub, type TestHub } from '../testSupport.ts';
+import { dayText } from './services.ts';
 
 interface Summary {
   service_id: number;
@@ -208,6 +210,112 @@ describe('order actions', () => {
     expect((await details(lender, id)).body).toMatchObject({
       appointmentInfo: { dateTime: '2026-03-13T09:00:00+00:00' },
     });
+  });
+});
+
+describe('forms that vary by order', () => {
+  const comments = async (token: string, id: number) =>
+    (await hub.call('GET', `/api/serviceComments?service_id=${id}`, { token })).body.data as {
+      comment: string;
+      currentUser: boolean;
+    }[];
+
+  /** The orders whose form for the action asks fields, and those that leave the app its yes/no. */
+  async function byForm(token: string, status: string[], action: number) {
+    const withForm: number[] = [];
+    const without: number[] = [];
+    for (const order of (await list(token)).filter((entry) => status.includes(entry.statusType))) {
+      const fields = (await options(token, order.service_id, action)).body.data as unknown[];
+      (fields.length > 0 ? withForm : without).push(order.service_id);
+    }
+    return { withForm, without };
+  }
+
+  it('accept asks some orders for a required inspection window, checks it and tells the lender', async () => {
+    const { withForm, without } = await byForm(vendor, ['New'], 18);
+    expect(without.length).toBeGreaterThan(0);
+    const lenderIds = new Set((await list(lender)).map((order) => order.service_id));
+    const id = withForm.find((entry) => lenderIds.has(entry))!;
+    const form = (await options(vendor, id, 18)).body.data as { name: string; type: string }[];
+    expect(form).toEqual([
+      expect.objectContaining({
+        name: 'inspectionWindow',
+        type: 'text',
+        validateRule: expect.stringMatching(/^required/),
+      }),
+      expect.objectContaining({ name: 'earliestDay', type: 'date' }),
+    ]);
+
+    for (const data of [null, { label: 'Are you sure?' }, { inspectionWindow: '  ' }]) {
+      expect(await act(vendor, id, 18, data)).toMatchObject({
+        status: 400,
+        body: { message: 'LNG_ERROR_BAD_DATA' },
+      });
+    }
+    expect((await act(vendor, id, 18, { inspectionWindow: 'Mornings', earliestDay: 'soon' })).status).toBe(
+      400,
+    );
+    expect((await details(vendor, id)).body.statusType).toBe('New');
+
+    // the date field's value: local midnight of 12 March on a phone an hour east of UTC
+    const answer = await act(vendor, id, 18, {
+      inspectionWindow: ' Weekday mornings ',
+      earliestDay: '2026-03-11T23:00:00.000Z',
+    });
+    expect(answer.body).toEqual({ message: 'The Order has been Accepted!' });
+    expect((await details(lender, id)).body.statusType).toBe('Accepted');
+    expect((await comments(lender, id)).at(-1)).toEqual(
+      expect.objectContaining({
+        comment: 'Order accepted. Inspection window: Weekday mornings. Earliest inspection day: 2026-03-12',
+        currentUser: false,
+      }),
+    );
+  });
+
+  it('cancel asks some orders for the lender’s reason and leaves it for the appraiser', async () => {
+    const open = ['New', 'Accepted', 'Appointment', 'Inspected', 'In Review', 'Conditioned'];
+    const { withForm, without } = await byForm(lender, open, 4);
+    expect(without.length).toBeGreaterThan(0);
+    const vendorIds = new Set((await list(vendor)).map((order) => order.service_id));
+    const id = withForm.find((entry) => vendorIds.has(entry))!;
+    expect((await options(lender, id, 4)).body.data).toEqual([
+      expect.objectContaining({
+        name: 'reason',
+        type: 'textarea',
+        validateRule: expect.stringMatching(/^required/),
+      }),
+    ]);
+
+    const before = (await details(lender, id)).body.statusType;
+    for (const data of [null, { reason: '' }, { reason: 42 }]) {
+      expect(await act(lender, id, 4, data)).toMatchObject({
+        status: 400,
+        body: { message: 'LNG_ERROR_BAD_DATA' },
+      });
+    }
+    expect((await details(lender, id)).body.statusType).toBe(before);
+
+    expect((await act(lender, id, 4, { reason: 'The borrower withdrew.' })).status).toBe(200);
+    expect((await details(vendor, id)).body.statusType).toBe('Cancelled');
+    expect((await list(vendor)).find((order) => order.service_id === id)!.messages[0]).toMatchObject({
+      status: 'NEW',
+      comment: 'Order cancelled: The borrower withdrew.',
+    });
+  });
+});
+
+describe('a date field’s day', () => {
+  it.each([
+    ['2026-03-12', '2026-03-12'],
+    ['2026-03-12T05:00:00.000Z', '2026-03-12'],
+    ['2026-03-11T14:00:00.000Z', '2026-03-12'],
+    ['2026-03-12T11:00:00.000Z', '2026-03-12'],
+  ])('of %s is %s, the local day it was picked on', (value, day) => {
+    expect(dayText(value)).toBe(day);
+  });
+
+  it.each(['2026-02-30', 'tomorrow', '12/03/2026', 20260312, null])('of %s is refused', (value) => {
+    expect(() => dayText(value)).toThrow(HubError);
   });
 });
 

@@ -1,9 +1,9 @@
 // The order list, one order's details and the actions that change an order.
 import { Action, Msg } from '../constants.ts';
 import { HubError } from '../http/hubError.ts';
-import { bad, id, optionalRecord, optionalText, record } from '../http/validate.ts';
+import { bad, id, optionalRecord, optionalText, record, text } from '../http/validate.ts';
 import { serviceListRecord, serviceRecord } from '../records.ts';
-import { REJECT_REASONS } from '../forms.ts';
+import { acceptAsksWindow, cancelAsksReason, REJECT_REASONS } from '../forms.ts';
 import { requestTypeOf } from '../seed/catalogue.ts';
 import type { Order } from '../state/types.ts';
 import type { ApiContext, Route } from './api.ts';
@@ -12,12 +12,12 @@ import { addComment } from './comments.ts';
 import { countersUnit, orderUnit } from '../state/units.ts';
 
 function list(ctx: ApiContext): unknown {
-  return serviceListRecord(ordersOf(ctx), ctx.user);
+  return serviceListRecord(ordersOf(ctx), ctx.user, ctx.text);
 }
 
 function details(ctx: ApiContext): unknown {
   const { order, role } = viewerOrder(ctx, ctx.params.id);
-  return serviceRecord(order, ctx.user, role);
+  return serviceRecord(order, ctx.user, role, ctx.text);
 }
 
 function setStatus(order: Order, status: Parameters<typeof requestTypeOf>[0]): void {
@@ -61,15 +61,55 @@ export function appointmentText(value: unknown): string {
   return `${y}-${mo}-${d}T${h}:${mi}:${s}${offset}`;
 }
 
+/**
+ * The day a date field names: the app sends the local midnight of the chosen day as a UTC instant,
+ * which lies within twelve hours of that day's UTC midnight whatever the phone's zone.
+ */
+export function dayText(value: unknown): string {
+  const time = typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) ? Date.parse(value) : NaN;
+  if (!Number.isFinite(time)) return bad(Msg.INVALID_DATE);
+  if (/^\d{4}-\d{2}-\d{2}$/.test(value as string) && new Date(time).toISOString().slice(0, 10) !== value)
+    bad(Msg.INVALID_DATE);
+  return new Date(time + 12 * 3_600_000).toISOString().slice(0, 10);
+}
+
+function accept(ctx: ApiContext, order: Order, data: Record<string, unknown>): string {
+  if (acceptAsksWindow(order)) {
+    const window = text(data.inspectionWindow, { min: 3, max: 200, key: Msg.FIELD_REQUIRED });
+    const empty = data.earliestDay === null || data.earliestDay === undefined || data.earliestDay === '';
+    const day = empty ? null : dayText(data.earliestDay);
+    const t = ctx.text;
+    addComment(
+      ctx,
+      order,
+      `${t('Order accepted')}. ${t('Inspection window')}: ${window}` +
+        (day ? `. ${t('Earliest inspection day')}: ${day}` : ''),
+      null,
+    );
+  }
+  setStatus(order, 'Accepted');
+  return ctx.text('The Order has been Accepted!');
+}
+
+function cancel(ctx: ApiContext, order: Order, data: Record<string, unknown>): string {
+  if (cancelAsksReason(order)) {
+    const reason = text(data.reason, { min: 5, max: 500, key: Msg.FIELD_REQUIRED });
+    addComment(ctx, order, `${ctx.text('Order cancelled')}: ${reason}`, null);
+  }
+  setStatus(order, 'Cancelled');
+  return ctx.text('The Order has been Cancelled!');
+}
+
 function reject(ctx: ApiContext, order: Order, data: Record<string, unknown>): string {
   const reason = REJECT_REASONS.find((entry) => entry.value === data.reason) ?? bad(Msg.REASON_REQUIRED);
   const details = reason.value === 'OTHER' ? optionalText(data.details, 500) : null;
   if (reason.value === 'OTHER' && (!details || details.length < 10)) bad(Msg.REASON_REQUIRED);
-  addComment(ctx, order, `Order rejected: ${reason.title}${details ? `. ${details}` : ''}`, null);
+  const t = ctx.text;
+  addComment(ctx, order, `${t('Order rejected')}: ${t(reason.title)}${details ? `. ${details}` : ''}`, null);
   order.rejectedBy.push(ctx.user.user_id);
   order.vendor_id = null;
   setStatus(order, 'Rejected');
-  return 'The Order has been Rejected!';
+  return t('The Order has been Rejected!');
 }
 
 function schedule(order: Order, data: Record<string, unknown>): void {
@@ -90,15 +130,13 @@ async function edit(ctx: ApiContext): Promise<unknown> {
   let message: string | null;
   switch (action) {
     case Action.ACCEPT_ORDER:
-      setStatus(order, 'Accepted');
-      message = 'The Order has been Accepted!';
+      message = accept(ctx, order, data);
       break;
     case Action.REJECT_ORDER:
       message = reject(ctx, order, data);
       break;
     case Action.CANCEL_ORDER:
-      setStatus(order, 'Cancelled');
-      message = 'The Order has been Cancelled!';
+      message = cancel(ctx, order, data);
       break;
     case Action.SET_APPOINTMENT:
       schedule(order, data);

@@ -468,7 +468,11 @@ function documents(order: Order, counters: Counters, created: Date): DocumentSec
     file,
     dateTime: jsonDate(addDays(created, days)),
   });
-  const orderDocs = [doc('Engagement Letter', 'engagement-letter.txt', 'Terms of the assignment', 0)];
+  // every order has a PDF and a picture, so that both kinds of viewer are always at hand
+  const orderDocs = [
+    doc('Engagement Letter', 'engagement-letter.txt', 'Terms of the assignment', 0),
+    doc('Appraisal Request', 'appraisal-request.pdf', 'Assignment details from the lender', 0),
+  ];
   if (order.purchasePrice)
     orderDocs.push(
       doc('Agreement of Purchase and Sale', 'purchase-agreement.pdf', 'Signed by both parties', 0),
@@ -480,7 +484,7 @@ function documents(order: Order, counters: Counters, created: Date): DocumentSec
   const inspected = ['Inspected', 'In Review', 'Conditioned', 'Completed'].includes(order.statusType);
   const photos = inspected
     ? [doc('Front Elevation', 'front-elevation.png', 'Taken at the inspection', 2)]
-    : [];
+    : [doc('Listing Photo', 'front-elevation.png', 'From the listing, before the inspection', 0)];
   const reports = ['In Review', 'Conditioned', 'Completed'].includes(order.statusType)
     ? [doc('Appraisal Report', 'appraisal-report.pdf', 'Final report with comparables', 3)]
     : [];
