@@ -79,7 +79,7 @@ export class OrderContactsPage extends DialogPage {
   private onOrderLoaded(service: Service): void {
     if (this.isDeleted) return;
     this.details = service;
-    this.style.visibility = null;
+    this.style.visibility = '';
   }
 
   private onOrderFailed(error: ErrorResponse): void {
