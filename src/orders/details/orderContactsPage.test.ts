@@ -20,7 +20,7 @@ let shell: Shell;
 let phone: FakePhone;
 let requests: Request[];
 const common = { ...AppContext.CMN };
-let onAPIError: ReturnType<typeof vi.fn>;
+let onAPIError: ReturnType<typeof vi.fn<(error: ErrorResponse) => unknown>>;
 
 beforeEach(() => {
   shell = startShell();
@@ -30,7 +30,7 @@ beforeEach(() => {
   vi.spyOn(shell.api, 'getService').mockImplementation((id, success, error, completion) => {
     requests.push({ id, success: success!, error: error!, completion: completion! });
   });
-  onAPIError = vi.fn();
+  onAPIError = vi.fn<(error: ErrorResponse) => unknown>();
   AppContext.CMN.onAPIError = onAPIError;
 });
 afterEach(() => {
