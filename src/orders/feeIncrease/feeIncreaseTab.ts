@@ -1,0 +1,229 @@
+import type { MessageResponse, Service, ServiceFeeIncrease, ServiceFeeIncreases } from '../../api/index.ts';
+import { AppContext, logUsage } from '../../context/index.ts';
+import { actions } from '../../core/constants/index.ts';
+import { Alert, Confirm } from '../../forms/index.ts';
+import { Translate } from '../../i18n/index.ts';
+import { BasePage, DateUtils, TextUtils, round, type DateInput } from '../../ui/index.ts';
+import { Loader } from '../../widgets/index.ts';
+import type { ServiceActions } from '../actions/index.ts';
+import type { DetailsParent } from '../details/detailsParent.ts';
+import './feeIncrease.css';
+
+type Send = 'serviceFeeIncreaseApprove' | 'serviceFeeIncreaseReject' | 'serviceFeeIncreaseCancel';
+
+interface RequestAction {
+  send: Send;
+  question: string;
+  title: string;
+  success: string;
+  status: string;
+  event: string;
+}
+
+const REQUEST_ACTIONS: Readonly<Record<'approve' | 'reject' | 'cancel', RequestAction>> = {
+  approve: {
+    send: 'serviceFeeIncreaseApprove',
+    question: 'ApproveFeeIncrease_Q',
+    title: 'ApproveFeeIncrease_T',
+    success: 'ApproveFeeIncrease_Success',
+    status: 'APPROVED',
+    event: 'FeeIncrease Approve',
+  },
+  reject: {
+    send: 'serviceFeeIncreaseReject',
+    question: 'RejectFeeIncrease_Q',
+    title: 'RejectFeeIncrease_T',
+    success: 'RejectFeeIncrease_Success',
+    status: 'REJECTED',
+    event: 'FeeIncrease Reject',
+  },
+  cancel: {
+    send: 'serviceFeeIncreaseCancel',
+    question: 'CancelFeeIncrease_Q',
+    title: 'CancelFeeIncrease_T',
+    success: 'CancelFeeIncrease_Success',
+    status: 'CANCELLED',
+    event: 'FeeIncrease Cancel',
+  },
+};
+
+/** An open request, the only kind that can still be approved, rejected or cancelled. */
+const OPEN_STATUS = 'NEW';
+
+const TEMPLATE = `<div class="fees">
+  <section class="card fee-request" [foreach]="items as request">
+    <h2 class="fee-heading">{{ text('FeeIncreaseRequest') }}</h2>
+    <p class="fee-comment"><span class="fee-comment-label">{{ text('Comment') }}</span><span
+      class="fee-comment-text">{{ request.comment }}</span></p>
+    <table class="fee-table"><tbody>
+      <tr class="fee-row fee-base"><th scope="row">{{ text('Base_Fee') + ':' }}</th><td
+        class="fee-amount">{{ amount(request, orderFee) }}</td></tr>
+      <tr class="fee-row fee-item" [foreach]="request.items as fee"><th scope="row">{{ fee.title }}</th><td
+        class="fee-amount">{{ amount(request, fee.fee) }}</td></tr>
+      <tr class="fee-row fee-additional"><th scope="row">{{ text('Total_Additional_Fee') + ':' }}</th><td
+        class="fee-amount">{{ amount(request, totalAdditionalFee(request)) }}</td></tr>
+      <tr class="fee-row fee-total"><th scope="row">{{ text('New_Total_Fee') + ':' }}</th><td
+        class="fee-amount">{{ amount(request, newTotalFee(request)) }}</td></tr>
+    </tbody></table>
+    <p class="meta fee-date" [if]="request.dateTime"><i class="far fa-clock" aria-hidden="true"></i><span>{{
+      toSmartDateTime(request.dateTime) }}</span></p>
+    <div class="fee-actions" [if]="isOpen(request)">
+      <button type="button" class="btn btn-primary btn-pill fee-approve" [if]="isShowApproveButton"
+        onclick="onApproveClicked(request)">{{ text('Approve') }}</button>
+      <button type="button" class="btn btn-secondary btn-pill fee-reject" [if]="isShowRejectButton"
+        onclick="onRejectClicked(request)">{{ text('Reject') }}</button>
+      <button type="button" class="btn btn-secondary btn-pill fee-cancel" [if]="isShowCancelButton"
+        onclick="onCancelClicked(request)">{{ text('Cancel') }}</button>
+    </div>
+  </section>
+  <div class="banner fee-banner" [if]="isRefreshing"><i class="fas fa-spinner fa-spin"
+    aria-hidden="true"></i><span>{{ text('Loading_dot') }}</span></div>
+  <div class="banner banner-error fee-banner fee-error" role="button" tabindex="0"
+    [if]="!isRefreshing && errorMessage" onclick="onRefreshClicked()"><i class="fas fa-redo"
+    aria-hidden="true"></i><span [innerhtml]="errorMessage"></span></div>
+</div>`;
+
+/** An amount rounded to cents and written with exactly two decimals; nothing counts as 0. */
+export function frmt(amount: unknown): string {
+  const value = Number(amount ?? 0);
+  return round(Number.isFinite(value) ? value : 0, 2).toFixed(2);
+}
+
+/**
+ * The order's fee increase requests with their totals; requests still open offer approve, reject
+ * and cancel as the order permits.
+ */
+export class FeeIncreaseTab extends BasePage {
+  static override pageName = 'FeeIncreaseTab';
+  static override selector: string | null = 'subpage-feeincrease';
+
+  item: Service;
+  parent: DetailsParent;
+  service: ServiceActions | null;
+  /** The order's base fee. */
+  orderFee: number | null;
+  items: ServiceFeeIncrease[] = [];
+  counter: number | null = null;
+  isRefreshing = false;
+  /** Markup of our own texts. */
+  errorMessage: string | null = null;
+  isShowApproveButton: boolean;
+  isShowRejectButton: boolean;
+  isShowCancelButton: boolean;
+
+  constructor(item: Service, parent: DetailsParent) {
+    super();
+    this.item = item;
+    this.parent = parent;
+    this.service = parent.service;
+    this.orderFee = item.orderFee;
+    this.isShowApproveButton = this.can(actions.APPROVE_FEE_INCREASE);
+    this.isShowRejectButton = this.can(actions.REJECT_FEE_INCREASE);
+    this.isShowCancelButton = this.can(actions.CANCEL_FEE_INCREASE);
+    this.onRefreshClicked();
+  }
+
+  override get template(): string {
+    return this.extendTemplate(super.template, TEMPLATE);
+  }
+
+  text(key: string): string {
+    return Translate(key);
+  }
+
+  onRefreshClicked(): void {
+    if (this.isRefreshing) return;
+    this.isRefreshing = true;
+    AppContext.API.getServiceFeeIncreases(
+      this.item.service_id ?? '',
+      (list) => {
+        if (!this.isDeleted) this.setItems(list);
+      },
+      () => {
+        if (!this.isDeleted) this.setMessage('APIUnableToGet', 'TapToTrayAgain_X');
+      },
+      () => {
+        if (!this.isDeleted) this.isRefreshing = false;
+      },
+    );
+  }
+
+  setItems(list: ServiceFeeIncreases): void {
+    this.errorMessage = null;
+    this.items = Array.isArray(list?.data) ? list.data : [];
+    if (this.items.length === 0) {
+      this.setMessage('NoFeeIncreaseOnFile');
+      return;
+    }
+    this.counter = this.items.length;
+    this.parent.update();
+  }
+
+  totalAdditionalFee(request: ServiceFeeIncrease): number {
+    const items = Array.isArray(request?.items) ? request.items : [];
+    return items.reduce((total, entry) => total + (Number(entry?.fee) || 0), 0);
+  }
+
+  newTotalFee(request: ServiceFeeIncrease): number {
+    return (Number(this.orderFee) || 0) + this.totalAdditionalFee(request);
+  }
+
+  frmt(amount: unknown): string {
+    return frmt(amount);
+  }
+
+  /** An amount as the request's currency sign, a blank and two decimals. */
+  amount(request: ServiceFeeIncrease, value: unknown): string {
+    return `${request.unit} ${frmt(value)}`;
+  }
+
+  isOpen(request: ServiceFeeIncrease): boolean {
+    return request.status === OPEN_STATUS;
+  }
+
+  toSmartDateTime(dateTime: DateInput): string | null {
+    return dateTime ? DateUtils.smartFormat(dateTime) : null;
+  }
+
+  onApproveClicked(request: ServiceFeeIncrease): void {
+    this.askAndSend(request, REQUEST_ACTIONS.approve);
+  }
+
+  onRejectClicked(request: ServiceFeeIncrease): void {
+    this.askAndSend(request, REQUEST_ACTIONS.reject);
+  }
+
+  onCancelClicked(request: ServiceFeeIncrease): void {
+    this.askAndSend(request, REQUEST_ACTIONS.cancel);
+  }
+
+  private askAndSend(request: ServiceFeeIncrease, action: RequestAction): void {
+    Confirm(Translate(action.question), () => this.send(request, action), action.title);
+  }
+
+  private send(request: ServiceFeeIncrease, action: RequestAction): void {
+    const loader = Loader().show();
+    AppContext.API[action.send](
+      this.item.service_id ?? '',
+      request.feeIncrease_id,
+      (_answer: MessageResponse) => {
+        // The list stays as it is: only this request changes, and with it its buttons.
+        request.status = action.status;
+        logUsage(action.event);
+        Alert(Translate(action.success), null, action.title);
+      },
+      (error) => AppContext.CMN.onAPIError(error),
+      () => loader.hide(),
+    );
+  }
+
+  private can(actionId: number): boolean {
+    if (this.service) return this.service.can(actionId);
+    const permissions = this.item.permissions;
+    return Array.isArray(permissions) && permissions.some((entry) => Number(entry) === actionId);
+  }
+
+  private setMessage(...keys: string[]): void {
+    this.errorMessage = keys.map((key) => TextUtils.escapeHTML(Translate(key))).join('<br />');
+  }
+}
