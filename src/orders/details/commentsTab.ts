@@ -17,7 +17,7 @@ const TEMPLATE = `<div class="comments">
     <button type="button" class="banner comments-banner comments-retry" [if]="!isRefreshing && errorMessage"
       onclick="onRefreshClicked()" [innerhtml]="errorMessage"></button>
     <div class="comments-list" [directive]="listCtrl">
-      <div class="comment" ${ItemList.iterator('listCtrl')} [class]="{'comment--own': isOwn(item)}">
+      <div class="comment" ${ItemList.iterator('listCtrl')} [class]="isOwn(item) ? 'comment--own' : null">
         <div class="comment-author">{{ item.displayName }}</div>
         <div class="comment-bubble">{{ commentText(item) }}</div>
         <div class="comment-time">{{ toSmartDateTime(item.dateTime) }}</div>
