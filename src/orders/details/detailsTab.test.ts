@@ -15,19 +15,6 @@ import { DetailsTab } from './detailsTab.ts';
 import { DirectionsLink, type DirectionsOptions } from './directionsLink.ts';
 import { DirectionsSoonPage } from './directionsSoonPage.ts';
 
-// TEMP until the fee-increase folder lands
-vi.mock('../actions/index.ts', () => ({
-  ServiceActions: class {
-    constructor(public details: Service) {}
-    can(id: number) {
-      return this.details.permissions.some((entry) => Number(entry) === id);
-    }
-    setAppointment() {
-      return null;
-    }
-  },
-}));
-
 const { SET_APPOINTMENT, SEE_APPOINTMENT, SHOW_PROPERTY_DIRECTIONS } = actions;
 
 let shell: Shell;
@@ -262,7 +249,7 @@ describe('the details tab', () => {
         products: [{ id: 1, type: 'X', title: '', typeName: markup, fee: markup, permissions: [] }],
       }),
     );
-    expect(tab.page!.querySelector('.details-tab img, .details-tab b')).toBeNull();
+    expect(tab.page!.querySelector('.details-sheet img, .details-sheet b')).toBeNull();
     expect(tab.page!.querySelector('.details-property .details-value')!.textContent).toContain(markup);
     expect(texts(tab.page!, '.details-subject .details-box-title')).toEqual([markup]);
     expect(texts(tab.page!, '.details-status-chip')).toEqual([markup]);

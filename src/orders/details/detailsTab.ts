@@ -45,7 +45,7 @@ const PRODUCT_FIELDS: ProductField[] = [
   { key: 'Special_Direction', field: 'specialDirection' },
 ];
 
-const TEMPLATE = `<div class="details-tab" [if]="details">
+const TEMPLATE = `<div class="details-sheet" [if]="details">
   <section class="card details-box details-property">
     <h2 class="details-box-title"><i class="fas fa-home" aria-hidden="true"></i><span>{{ label('Property', false) }}</span></h2>
     <div class="details-rows">
