@@ -494,4 +494,33 @@ describe('documents', () => {
     }
     expect([...seen].sort()).toEqual(['PDF', 'PNG', 'TXT']);
   });
+
+  it('of every order include a PDF and a picture, each served with its own content type', async () => {
+    const mediaTypes: Record<string, RegExp> = {
+      PDF: /^application\/pdf$/,
+      PNG: /^image\/png$/,
+      TXT: /^text\/plain; charset=utf-8$/,
+    };
+    const served = new Map<string, string>();
+    for (const token of [vendor, lender]) {
+      for (const order of await list(token)) {
+        const answer = await hub.call('GET', `/api/serviceDocuments?service_id=${order.service_id}`, {
+          token,
+        });
+        const documents = (answer.body.data as { items: { type: string; url: string }[] }[]).flatMap(
+          (section) => section.items,
+        );
+        expect(documents.map((document) => document.type)).toEqual(expect.arrayContaining(['PDF', 'PNG']));
+        for (const document of documents) served.set(document.url, document.type);
+      }
+    }
+    for (const [url, type] of served) {
+      const file = await fetch(url);
+      await file.arrayBuffer();
+      expect([type, file.headers.get('content-type')]).toEqual([
+        type,
+        expect.stringMatching(mediaTypes[type]!),
+      ]);
+    }
+  });
 });
