@@ -11,7 +11,8 @@ import { CreateServiceFeeIncreasePage } from '../feeIncrease/index.ts';
 import { DynamicActionForm } from './dynamicActionForm.ts';
 import type { DynamicActionPage } from './dynamicActionPage.ts';
 
-type Done = ((result?: unknown) => unknown) | null | undefined;
+/** The caller's completion, run from the Ok of the success message. */
+type Done = () => unknown;
 
 const SENDING = 'Sending Request...';
 const HOUR = 60 * 60 * 1000;
@@ -54,7 +55,8 @@ const CANCEL: OrderAction = {
 export interface AppointmentCalendar {
   createAppraisalEvent(event: CalendarEvent): unknown;
   onViewContactDetailsLabelClicked?: ((event: CalendarEvent) => unknown) | null;
-  onAppraisalEventSaveClicked?: ((event: CalendarEvent, done?: Done) => unknown) | null;
+  onAppraisalEventSaveClicked?:
+    ((event: CalendarEvent, done?: (result?: unknown) => unknown) => unknown) | null;
   onAppraisalEventAdded?: ((result?: unknown) => unknown) | null;
   onViewOrderButtonClicked?: ((event: CalendarEvent) => unknown) | null;
 }
@@ -143,7 +145,7 @@ export class ServiceActions {
    * Opens the appointment calendar to place this order's appointment; answers the calendar page, or
    * null while the app has no calendar and the coming-soon page stands in for it.
    */
-  setAppointment(done?: Done): AppointmentCalendar | null {
+  setAppointment(done?: (result?: unknown) => unknown): AppointmentCalendar | null {
     const calendar = AppContext.CMN.showCalendar();
     if (!isAppointmentCalendar(calendar)) {
       appNav().push(ComingSoonPage, Translate('Calendar'), 'far fa-calendar-alt');
@@ -195,7 +197,7 @@ export class ServiceActions {
     return this.details.service_id ?? '';
   }
 
-  private runOrderAction(action: OrderAction, done: Done): void {
+  private runOrderAction(action: OrderAction, done: Done | undefined): void {
     const title = Translate(action.title);
     const dialog = DynamicActionForm(title, this.id(), action.id);
     dialog.onGetOptionsEmpty = () => {
@@ -205,7 +207,12 @@ export class ServiceActions {
     dialog.onValidated = (data) => this.sendOrderAction(action, title, data, done);
   }
 
-  private sendOrderAction(action: OrderAction, title: string, data: PathRecord, done: Done): void {
+  private sendOrderAction(
+    action: OrderAction,
+    title: string,
+    data: PathRecord,
+    done: Done | undefined,
+  ): void {
     const loader = Loader().show(SENDING);
     const sent = (answer: MessageResponse): void => {
       logUsage(action.event);
@@ -217,7 +224,7 @@ export class ServiceActions {
     else AppContext.API.editService(this.id(), action.id, data, sent, failed, hide);
   }
 
-  private sendAppointment(title: string, data: PathRecord, done: Done): void {
+  private sendAppointment(title: string, data: PathRecord, done: Done | undefined): void {
     const loader = Loader().show(SENDING);
     AppContext.API.editService(
       this.id(),
@@ -233,7 +240,7 @@ export class ServiceActions {
   }
 
   /** The hub's message (a dictionary key, as its texts are) or our own; Ok hands over to the caller. */
-  private confirm(answer: MessageResponse, fallback: string, title: string, done: Done): void {
+  private confirm(answer: MessageResponse, fallback: string, title: string, done: Done | undefined): void {
     const message = typeof answer?.message === 'string' && answer.message !== '' ? answer.message : fallback;
     Alert(Translate(message), () => tryCall(undefined, done), title);
   }
