@@ -401,4 +401,5 @@ export const EnglishDictionary: Dictionary = {
   'Directions to this property come in an upcoming update of KIVO.':
     'Directions to this property come in an upcoming update of KIVO.',
   'Back to the order': 'Back to the order',
+  'This action is not supported': 'This action is not supported',
 };

@@ -396,4 +396,5 @@ export const SpanishDictionary: Dictionary = {
   'Directions to this property come in an upcoming update of KIVO.':
     'Las indicaciones para llegar a esta propiedad llegarán en una próxima actualización de KIVO.',
   'Back to the order': 'Volver al pedido',
+  'This action is not supported': 'Esta acción no es compatible',
 };

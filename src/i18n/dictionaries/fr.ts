@@ -398,4 +398,5 @@ export const FrenchDictionary: Dictionary = {
   'Directions to this property come in an upcoming update of KIVO.':
     "L'itinéraire vers cette propriété arrive dans une prochaine mise à jour de KIVO.",
   'Back to the order': 'Retour à la demande',
+  'This action is not supported': "Cette action n'est pas prise en charge",
 };
