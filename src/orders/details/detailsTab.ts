@@ -78,7 +78,7 @@ const TEMPLATE = `<div class="details-sheet" [if]="details">
         class="details-value order-data">{{ shownText(party.name) }}</span></div>
       <div class="details-row" [if]="hasValue(party.branchName)"><span class="details-label">{{ label('Branch Name') }}</span><span
         class="details-value order-data">{{ shownText(party.branchName) }}</span></div>
-      <div class="details-row" [if]="hasValue(party.email)"><span class="details-label">{{ label('Email') }}</span><span
+      <div class="details-row details-row--stacked" [if]="hasValue(party.email)"><span class="details-label">{{ label('Email') }}</span><span
         class="details-value"><button type="button" class="details-action details-email"
         onclick="onEmailClicked(party.email)"><i class="far fa-envelope" aria-hidden="true"></i><span
         class="order-data">{{ shownText(party.email) }}</span></button></span></div>

@@ -91,7 +91,7 @@ export const SUBJECT_BOXES = `<section class="card details-box details-subject"
     <div class="details-rows">
       <div class="details-row"><span class="details-label">{{ label('Name') }}</span><span
         class="details-value order-data">{{ shownText(subject.name) }}</span></div>
-      <div class="details-row" [if]="hasValue(subject.email)"><span class="details-label">{{ label('Email') }}</span><span
+      <div class="details-row details-row--stacked" [if]="hasValue(subject.email)"><span class="details-label">{{ label('Email') }}</span><span
         class="details-value"><button type="button" class="details-action details-email"
         onclick="onEmailClicked(subject.email)"><i class="far fa-envelope" aria-hidden="true"></i><span
         class="order-data">{{ shownText(subject.email) }}</span></button></span></div>
