@@ -102,7 +102,7 @@ export class CreateServiceFeeIncreasePage extends DialogPage {
       String(field.type).toLowerCase() === 'number' ? { ...field, format: 'number:2' } : field,
     );
     this.item_count = Number(options.item_fields_count) || 0;
-    this.style.visibility = null;
+    this.style.visibility = '';
   }
 
   onAddClicked(): void {

@@ -93,7 +93,7 @@ const dialogs = () => shell.open(DialogPage);
 const topDialog = () => dialogs().at(-1)!;
 
 async function press(dialog: DialogPage, label: string): Promise<void> {
-  dialog.page!.querySelector<HTMLElement>(`#dialogButton${label}`)!.click();
+  dialog.page!.querySelector<HTMLElement>(`[id="dialogButton${label}"]`)!.click();
   await shell.settle();
 }
 
