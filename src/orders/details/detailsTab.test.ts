@@ -281,6 +281,7 @@ describe('the details tab', () => {
       const appointment = button(tab, '.details-appointment');
       expect(appointment.textContent?.trim()).toBe(shown);
       expect(appointment.hasAttribute('inactive')).toBe(inactive);
+      expect(appointment.getAttribute('aria-disabled')).toBe(inactive ? 'true' : null);
       appointment.click();
       expect(setAppointment).toHaveBeenCalledTimes(inactive ? 0 : 1);
       expect(refresh).toHaveBeenCalledTimes(inactive ? 0 : 1);

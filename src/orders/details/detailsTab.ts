@@ -96,7 +96,7 @@ const TEMPLATE = `<div class="details-sheet" [if]="details">
         class="details-value"><span class="chip details-status-chip order-data">{{ getStatusByName(details.statusType) }}</span></span></div>
       <div class="details-row details-appointment-row" [if]="canUserSeeAppointmentDate()"><span
         class="details-label">{{ label('Inspection') }}</span><span class="details-value"><button type="button"
-        class="details-action details-appointment" [attribute]="{inactive: canUserSetAppointment() ? null : ''}"
+        class="details-action details-appointment" [attribute]="{inactive: canUserSetAppointment() ? null : '', 'aria-disabled': canUserSetAppointment() ? null : 'true'}"
         onclick="onAppointmentClicked()"><i class="far fa-calendar-alt" aria-hidden="true"></i><span>{{ appointmentText() }}</span></button></span></div>
     </div>
   </section>
