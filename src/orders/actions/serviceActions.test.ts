@@ -113,6 +113,19 @@ describe('the action dialog', () => {
   });
 
   it.each([
+    [false, 1],
+    [undefined, 0],
+  ])('after a valid Ok, onValidated answering %s leaves %i dialog open', async (answer, open) => {
+    const dialog = DynamicActionForm('Create Comment', ORDER, actions.CREATE_COMMENT);
+    const validated = vi.fn(() => answer);
+    dialog.onValidated = validated;
+    await options([{ name: 'comment', title: 'Comment', type: 'text', value: 'Ready' }]);
+    await press('Ok');
+    expect(validated).toHaveBeenCalledWith({ comment: 'Ready' });
+    expect(shell.open(DynamicActionPage)).toHaveLength(open);
+  });
+
+  it.each([
     ['no fields', 200, { data: [] }, 'This action is not supported'],
     [
       'a failed request',
