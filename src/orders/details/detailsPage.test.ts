@@ -59,7 +59,11 @@ afterEach(() => {
   AppContext.SPY = null;
 });
 
-let pending: { success: (record: Service) => unknown; error: (error: ErrorResponse) => unknown; completion: () => unknown }[];
+let pending: {
+  success: (record: Service) => unknown;
+  error: (error: ErrorResponse) => unknown;
+  completion: () => unknown;
+}[];
 
 function answer(record: Service): void {
   const call = pending.shift()!;
@@ -108,18 +112,27 @@ describe('the details page', () => {
     await shell.settle();
     expect(bar(page).map((tab) => tab.name)).toEqual(shown);
     expect(page.removedTabs.map((tab) => tab.name)).toEqual(overflow);
-    expect(sliders[0]!.slideCount).toBe(shown.filter((name) => !name.endsWith('ORDER') && name !== 'MOREACTIONS').length);
+    expect(sliders[0]!.slideCount).toBe(
+      shown.filter((name) => !name.endsWith('ORDER') && name !== 'MOREACTIONS').length,
+    );
   });
 
   it('lists the overflow in the sheet, and a choice runs its action', async () => {
     const accept = vi.spyOn(ServiceActions.prototype, 'acceptOrder').mockImplementation(() => undefined);
     const page = await open();
-    answer(service({ service_id: 501, permissions: [VIEW_DOCUMENT, VIEW_COMMENT, VIEW_FEE_INCREASE, CANCEL_ORDER, ACCEPT_ORDER] }));
+    answer(
+      service({
+        service_id: 501,
+        permissions: [VIEW_DOCUMENT, VIEW_COMMENT, VIEW_FEE_INCREASE, CANCEL_ORDER, ACCEPT_ORDER],
+      }),
+    );
     await shell.settle();
     page.page!.querySelector<HTMLElement>('.details-tab[tab="MOREACTIONS"]')!.click();
     await shell.settle();
     const sheet = shell.open(ActionSheetPage)[0]!;
-    const entries = Array.from(sheet.page!.querySelectorAll('.action-sheet__item'), (item) => item.textContent!.trim());
+    const entries = Array.from(sheet.page!.querySelectorAll('.action-sheet__item'), (item) =>
+      item.textContent!.trim(),
+    );
     expect(entries).toEqual(['Cancel Order', 'Accept Order']);
     sheet.page!.querySelectorAll<HTMLElement>('.action-sheet__item')[1]!.click();
     await shell.settle();
@@ -167,7 +180,10 @@ describe('the details page', () => {
 
   it('marks the order for analytics once per page, and clears the marks on close', async () => {
     const page = await open();
-    const record = service({ service_id: 501, partiesInfo: [{ name: 'First Bank' } as Service['partiesInfo'][0]] });
+    const record = service({
+      service_id: 501,
+      partiesInfo: [{ name: 'First Bank' } as Service['partiesInfo'][0]],
+    });
     answer(record);
     await shell.settle();
     page.getOrderDetails();
@@ -186,7 +202,9 @@ describe('the details page', () => {
     await shell.settle();
     page.documentsTab!.counter = 3;
     page.update();
-    expect(page.page!.querySelector('.details-tab[tab="DOCUMENTS"] .details-tab-badge')?.textContent).toBe('3');
+    expect(page.page!.querySelector('.details-tab[tab="DOCUMENTS"] .details-tab-badge')?.textContent).toBe(
+      '3',
+    );
     expect(page.page!.querySelector('.details-tab[tab="DETAILS"] .details-tab-badge')).toBeNull();
   });
 
@@ -205,18 +223,21 @@ describe('the details page', () => {
     ['accept', 'acceptOrder', ACCEPT_ORDER, false],
     ['cancel', 'cancelOrder', CANCEL_ORDER, true],
     ['reject', 'rejectOrder', REJECT_ORDER, true],
-  ] as const)('after a confirmed %s reloads, or reloads the order and closes', async (_case, method, action, closes) => {
-    let done: (() => unknown) | undefined;
-    vi.spyOn(ServiceActions.prototype, method).mockImplementation((given) => void (done = given));
-    const reload = vi.spyOn(ServiceActions.prototype, 'reload').mockImplementation(() => undefined);
-    const page = await open();
-    answer(service({ service_id: 501, permissions: [action] }));
-    await shell.settle();
-    page.page!.querySelector<HTMLElement>(`.details-tab[tab="${page.tabs[1]!.name}"]`)!.click();
-    done!();
-    await shell.settle();
-    expect(shell.open(DetailsPage).includes(page)).toBe(!closes);
-    expect(reload).toHaveBeenCalledTimes(closes ? 1 : 0);
-    expect(pending.length).toBe(closes ? 0 : 1);
-  });
+  ] as const)(
+    'after a confirmed %s reloads, or reloads the order and closes',
+    async (_case, method, action, closes) => {
+      let done: (() => unknown) | undefined;
+      vi.spyOn(ServiceActions.prototype, method).mockImplementation((given) => void (done = given));
+      const reload = vi.spyOn(ServiceActions.prototype, 'reload').mockImplementation(() => undefined);
+      const page = await open();
+      answer(service({ service_id: 501, permissions: [action] }));
+      await shell.settle();
+      page.page!.querySelector<HTMLElement>(`.details-tab[tab="${page.tabs[1]!.name}"]`)!.click();
+      done!();
+      await shell.settle();
+      expect(shell.open(DetailsPage).includes(page)).toBe(!closes);
+      expect(reload).toHaveBeenCalledTimes(closes ? 1 : 0);
+      expect(pending.length).toBe(closes ? 0 : 1);
+    },
+  );
 });

@@ -100,7 +100,7 @@ export class DetailsPage extends HeaderPage implements DetailsParent {
   constructor(request?: unknown) {
     super();
     const given = (request ?? {}) as Partial<DetailsRequest>;
-    this.item = given.item ?? { service_id: '' };
+    this.item = given.item ?? { service_id: null };
     this.activeTab = given.tabName ?? null;
     this.backButton = true;
     this.title = Translate('Order Details');
@@ -140,7 +140,7 @@ export class DetailsPage extends HeaderPage implements DetailsParent {
     this.addTab(detailsTabs.DETAILS, TAB_ICONS.DETAILS, null, this.detailsTab);
     const loader = Loader().timeout(DETAILS_LOADER_TIMEOUT).show();
     AppContext.API.getService(
-      this.item.service_id,
+      this.item.service_id ?? '',
       (service) => {
         if (!this.isDeleted) this.onOrderLoaded(service, done);
       },

@@ -41,7 +41,11 @@ export async function openOrderDetails(
 }
 
 /** Opens an order on its comments and, once the tabs are there, the new-comment form. */
-export async function openNewComment(nav: NavController, order: ServiceSummary, tabName: string): Promise<void> {
+export async function openNewComment(
+  nav: NavController,
+  order: ServiceSummary,
+  tabName: string,
+): Promise<void> {
   const details = await openOrderDetails(nav, order, tabName);
   if (!details) return;
   details.onTabsLoaded = () => {

@@ -230,12 +230,19 @@ describe('the orders page', () => {
     const entry = document.querySelector<HTMLElement>(`#page-orders ${selector}`)!;
     const number = entry.closest('.order-entry')!.querySelector('.order-number')!.textContent;
     entry.click();
+    await vi.dynamicImportSettled();
     await settle();
-    const details = topPage() as DetailsPage;
+    // Under its loader: the record is asked for.
+    const details = nav.getPages().find((frame) => frame.page instanceof DetailsPage)?.page as DetailsPage;
     expect(details).toBeInstanceOf(DetailsPage);
     expect(details.activeTab).toBe(tab);
     expect(`#${details.item.service_id}`).toBe(number);
-    expect(getService).toHaveBeenCalledWith(details.item.service_id, expect.any(Function), expect.any(Function), expect.any(Function));
+    expect(getService).toHaveBeenCalledWith(
+      details.item.service_id,
+      expect.any(Function),
+      expect.any(Function),
+      expect.any(Function),
+    );
   });
 
   it('follows a reload, and shows the first group when the group shown is gone', async () => {
