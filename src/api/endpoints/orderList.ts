@@ -5,6 +5,15 @@ import type { ServiceList, ServiceSummary } from '../records.ts';
 import { sameServiceId } from './callbacks.ts';
 import { requestServices } from './orders.ts';
 
+/** The time the last order list came in shaped, for the benchmarks' split of a refresh. */
+export const SHAPED_MARK = 'orders:shaped';
+
+/** One mark of its name at a time, so that marks of every load do not pile up. */
+function markTime(name: string): void {
+  performance.clearMarks(name);
+  performance.mark(name);
+}
+
 /** Loads the order list into the list state unless a load is running; true when it started one. */
 export function getServicesQueue(
   api: KIVOAPI,
@@ -29,7 +38,11 @@ export function getServicesQueue(
     return true;
   }
   // The shaped list is new and nobody else holds it.
-  requestServices(api, (list) => state.setOwned(list), failed, finished);
+  const shaped = (list: ServiceList): void => {
+    markTime(SHAPED_MARK);
+    state.setOwned(list);
+  };
+  requestServices(api, shaped, failed, finished);
   return true;
 }
 

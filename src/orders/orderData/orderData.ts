@@ -3,6 +3,8 @@ import { ObjectUtils } from '../../ui/index.ts';
 import { deriveOrderData, type DerivedOrderData } from './deriveOrderData.ts';
 import { statusTables } from './statusTables.ts';
 
+export const DERIVED_MARK = 'orders:derived';
+
 /** The client whose shared list is followed; its provider key and signed-in user shape the tiles. */
 export type OrderListSource = Pick<KIVOAPI, 'AppraisalsListState' | 'APISERVICEPROVIDER' | 'data'>;
 
@@ -33,7 +35,8 @@ export class OrderData {
    */
   start(): void {
     if (this.subscription) return;
-    this.subscription = this.api.AppraisalsListState.onSet(this.onServiceListChanged);
+    // It only reads the list, so it reads the one kept rather than a copy of its own.
+    this.subscription = this.api.AppraisalsListState.onSetShared(this.onServiceListChanged);
   }
 
   stop(): void {
@@ -48,6 +51,9 @@ export class OrderData {
       userTypeId: this.api.data.user?.userType_id,
     });
     this.publish(data);
+    // The end of deriving, for the benchmarks' split of a refresh.
+    performance.clearMarks(DERIVED_MARK);
+    performance.mark(DERIVED_MARK);
   }
 
   private publish(data: DerivedOrderData): void {
