@@ -47,6 +47,37 @@ describe('CallbackQueue', () => {
     expect(queue.isRunning).toBe(false);
   });
 
+  it.each([
+    ['set', (queue: CallbackQueue<{ list: number[] }>, value: { list: number[] }) => queue.set(value)],
+    [
+      'setOwned',
+      (queue: CallbackQueue<{ list: number[] }>, value: { list: number[] }) => queue.setOwned(value),
+    ],
+  ])('a shared reader gets the kept value itself after %s, the others still a copy', (_name, store) => {
+    const queue = new CallbackQueue<{ list: number[] }>();
+    const shared: unknown[] = [];
+    const copied: unknown[] = [];
+    queue.onChange((value) => copied.push(value));
+    queue.onChangeShared((value) => shared.push(value));
+    store(queue, { list: [1] });
+    queue.onSetShared((value) => shared.push(value));
+    expect(shared).toHaveLength(2);
+    expect(shared[0]).toBe(queue.get());
+    expect(shared[1]).toBe(queue.get());
+    expect(copied[0]).not.toBe(queue.get());
+    expect(copied[0]).toEqual({ list: [1] });
+  });
+
+  it('a shared reader subscribed by onSetShared gets the status too, and nothing before a value is set', () => {
+    const queue = new CallbackQueue<number>();
+    queue.isRunning = true;
+    const data = vi.fn();
+    const status = vi.fn();
+    queue.onSetShared(data, status);
+    expect(data).not.toHaveBeenCalled();
+    expect(status).toHaveBeenCalledWith(true);
+  });
+
   it('a throwing data callback is logged and the later subscribers still receive the value', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const queue = new CallbackQueue<number>();

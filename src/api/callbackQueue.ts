@@ -12,11 +12,14 @@ export interface CallbackQueueHandle {
 interface Subscriber<T> {
   data: DataCallback<T> | undefined;
   status: StatusCallback | undefined;
+  /** a reader that never changes the value gets the stored value itself */
+  shared: boolean;
 }
 
 /**
  * An observable holder of one value and a running status. Subscribers are called in the order
- * they subscribed, each with a deep copy of its own.
+ * they subscribed, each with a deep copy of its own; a reader subscribed with `onChangeShared` or
+ * `onSetShared` gets the stored value itself, since a copy of a long list costs more than its reading.
  */
 export class CallbackQueue<T = unknown> {
   private value: T | undefined;
@@ -33,17 +36,39 @@ export class CallbackQueue<T = unknown> {
   }
 
   onChange(data?: DataCallback<T>, status?: StatusCallback): CallbackQueueHandle {
-    const index = ++this.lastIndex;
-    this.subscribers.set(index, { data, status });
-    const handle: CallbackQueueHandle = { index, remove: () => this.remove(handle) };
-    return handle;
+    return this.subscribe({ data, status, shared: false });
+  }
+
+  /** As `onChange`, for a reader that never changes the value: it gets the stored value, not a copy. */
+  onChangeShared(data?: DataCallback<T>, status?: StatusCallback): CallbackQueueHandle {
+    return this.subscribe({ data, status, shared: true });
   }
 
   /** As `onChange`, but first hands over what is there now: the value when one is set, and the status. */
   onSet(data?: DataCallback<T>, status?: StatusCallback): CallbackQueueHandle {
-    if (this.hasValue && data !== undefined) data(ObjectUtils.copy(this.value as T));
-    if (status !== undefined) status(this.status);
-    return this.onChange(data, status);
+    return this.subscribeSet({ data, status, shared: false });
+  }
+
+  /** As `onSet`, for a reader that never changes the value: it gets the stored value, not a copy. */
+  onSetShared(data?: DataCallback<T>, status?: StatusCallback): CallbackQueueHandle {
+    return this.subscribeSet({ data, status, shared: true });
+  }
+
+  private subscribeSet(subscriber: Subscriber<T>): CallbackQueueHandle {
+    if (this.hasValue && subscriber.data !== undefined) subscriber.data(this.handOut(subscriber, this.value));
+    subscriber.status?.(this.status);
+    return this.subscribe(subscriber);
+  }
+
+  private subscribe(subscriber: Subscriber<T>): CallbackQueueHandle {
+    const index = ++this.lastIndex;
+    this.subscribers.set(index, subscriber);
+    const handle: CallbackQueueHandle = { index, remove: () => this.remove(handle) };
+    return handle;
+  }
+
+  private handOut(subscriber: Subscriber<T>, value: T | undefined): T {
+    return (subscriber.shared ? value : ObjectUtils.copy(value)) as T;
   }
 
   set(value: T | undefined): void {
@@ -61,7 +86,8 @@ export class CallbackQueue<T = unknown> {
     for (const subscriber of [...this.subscribers.values()]) {
       if (subscriber.data === undefined) continue;
       try {
-        subscriber.data(ObjectUtils.copy(value) as T);
+        // A shared reader gets what is kept, never the caller's object, which the caller may change.
+        subscriber.data((subscriber.shared ? kept : ObjectUtils.copy(value)) as T);
       } catch (error) {
         console.warn('CallbackQueue: a data callback failed:', error);
       }

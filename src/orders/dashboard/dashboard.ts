@@ -53,8 +53,8 @@ export class Dashboard extends HeaderPage {
     this.dashItems = new DashItems(this.items);
     this.dashItems.setsActive = false;
     this.dashItems.onDButtonClicked = this.onDButtonClicked;
-    // The last tiles in memory at once, then each new set.
-    this.itemsSubscription = AppContext.Mem.DashboardItems.onSet(this.onItemsChanged);
+    // The last tiles in memory at once, then each new set; read only, so the ones kept, not a copy.
+    this.itemsSubscription = AppContext.Mem.DashboardItems.onSetShared(this.onItemsChanged);
     const state = AppContext.API.AppraisalsListState;
     this.refreshButtonRotating = state.isRunning === true;
     this.listSubscription = state.onChange(undefined, this.onServiceListRunning);

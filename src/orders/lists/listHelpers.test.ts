@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { OrderMessage } from '../../api/index.ts';
 import { order } from '../../../test/testOrders.ts';
 import { escapeNote } from './notePreview.ts';
-import { matchOrders, searchableText } from './searchMatch.ts';
+import { matchOrders, OrderSearch, searchableText } from './searchMatch.ts';
 import { statusFilterOf, withStatus } from './statusFilter.ts';
 import { shortenPartyName, frmtSubjName } from './orderFormat.ts';
 
@@ -112,6 +112,12 @@ describe('the search', () => {
     ['nowhere', []],
   ])('%j finds %j', (text, ids) => {
     expect(matchOrders(orders, text).map((entry) => entry.service_id)).toEqual(ids);
+  });
+
+  it('one search of a list answers each text as a search of its own does', () => {
+    const search = new OrderSearch(orders);
+    for (const text of ['12', 'MAPLE', 'élise', 'nowhere', '12'])
+      expect(search.match(text)).toEqual(matchOrders(orders, text));
   });
 
   it('looks in the number, address, party and subject, each when its record is there', () => {

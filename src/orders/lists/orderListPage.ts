@@ -20,7 +20,8 @@ export abstract class OrderListPage extends HeaderPage {
   protected followOrderList(): void {
     const state = AppContext.API.AppraisalsListState;
     this.refreshButtonRotating = state.isRunning === true;
-    this.listSubscription = state.onChange(this.onServiceListChanged, this.onServiceListRunning);
+    // The pages only read the list: the one kept, not a copy of their own.
+    this.listSubscription = state.onChangeShared(this.onServiceListChanged, this.onServiceListRunning);
   }
 
   abstract onServiceListChanged(list: ServiceList): void;

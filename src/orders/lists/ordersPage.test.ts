@@ -333,6 +333,20 @@ describe('the search page', () => {
     expect(results()).toHaveLength(11);
   });
 
+  it('searches a list loaded while it is open from the next keystroke on, and never changes the list', async () => {
+    await search('14');
+    expect(results()).toHaveLength(6);
+    load([order({ service_id: 914, requestType: 'New' }), order({ service_id: 300, requestType: 'New' })]);
+    await settle();
+    // The results shown stay until the text changes.
+    expect(results()).toHaveLength(6);
+    await search('914');
+    expect(results()).toEqual(['#914']);
+    expect(AppContext.API.AppraisalsListState.get()!.data.map((entry) => entry.service_id)).toEqual([
+      914, 300,
+    ]);
+  });
+
   it('the clear button empties the text and the list', async () => {
     await search('king');
     document.querySelector<HTMLElement>('#page-search .search-clear')!.click();

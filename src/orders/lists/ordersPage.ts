@@ -1,7 +1,7 @@
 import type { DashboardItem, ErrorResponse, OrderMessage, ServiceSummary } from '../../api/index.ts';
 import { AppContext } from '../../context/appContext.ts';
 import { detailsTabs } from '../../core/constants/index.ts';
-import { ObjectUtils, Touch } from '../../ui/index.ts';
+import { Touch } from '../../ui/index.ts';
 import { DashItems, offerRefreshRetry, openCalendar, openMap, openSearch } from '../dashboard/index.ts';
 import { CALENDAR_ITEM, MAP_ITEM, MESSAGES_ITEM } from '../orderData/index.ts';
 import { escapeNote } from './notePreview.ts';
@@ -202,7 +202,13 @@ export class OrdersPage extends OrderListPage {
   }
 }
 
-/** The tiles as the order data last derived them; a copy, as the page's views write through. */
+/**
+ * The tiles as the order data last derived them; the tiles and their lists are the page's own, as its
+ * views write through, and the orders in them are the shared list's, which the lists only read.
+ */
 function currentItems(): DashboardItem[] {
-  return ObjectUtils.copy(AppContext.Mem.DashboardItems.get() ?? []);
+  return (AppContext.Mem.DashboardItems.get() ?? []).map((item) => ({
+    ...item,
+    services: item.services ? [...item.services] : item.services,
+  }));
 }

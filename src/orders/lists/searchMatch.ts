@@ -17,8 +17,29 @@ export function isSearchText(text: unknown): text is string {
   return typeof text === 'string' && text.length >= MIN_SEARCH_LENGTH;
 }
 
+/**
+ * The search over one order list. Each order's text is put together and lowered once, at the first
+ * search, so that a keystroke only compares: the list is not to change while it is searched.
+ */
+export class OrderSearch {
+  private texts: string[] | null = null;
+
+  constructor(private readonly orders: readonly ServiceSummary[]) {}
+
+  /** The orders whose text holds the search text, capitals ignored by the device locale's rules. */
+  match(text: string): ServiceSummary[] {
+    const wanted = text.toLocaleLowerCase();
+    this.texts ??= this.orders.map((order) => searchableText(order).toLocaleLowerCase());
+    const texts = this.texts;
+    const found: ServiceSummary[] = [];
+    for (let index = 0; index < texts.length; index++) {
+      if (texts[index]!.includes(wanted)) found.push(this.orders[index]!);
+    }
+    return found;
+  }
+}
+
 /** The orders whose text holds the search text, capitals ignored by the device locale's rules. */
 export function matchOrders(orders: readonly ServiceSummary[], text: string): ServiceSummary[] {
-  const wanted = text.toLocaleLowerCase();
-  return orders.filter((order) => searchableText(order).toLocaleLowerCase().includes(wanted));
+  return new OrderSearch(orders).match(text);
 }

@@ -6,7 +6,7 @@ import { openOrderDetails } from './openDetails.ts';
 import { getStatusByName } from './orderFormat.ts';
 import { OrderListPage } from './orderListPage.ts';
 import { orderEntryTemplate, statusFilterTemplate } from './orderEntry.ts';
-import { isSearchText, matchOrders } from './searchMatch.ts';
+import { isSearchText, OrderSearch } from './searchMatch.ts';
 import { statusFilterOf, withStatus } from './statusFilter.ts';
 import './lists.css';
 
@@ -42,6 +42,8 @@ export class SearchPage extends OrderListPage {
   static override selector: string | null = 'page-search';
 
   services: ServiceList | null;
+  /** The search over `services`; an instance, so the page's views leave the list it reads alone. */
+  orderSearch: OrderSearch | null;
   searchText: string | null = null;
   status_filter: string | null = null;
   filterItems: SearchFilterEntry[] = [];
@@ -53,6 +55,7 @@ export class SearchPage extends OrderListPage {
     this.title = Translate('Search');
     this.List.onItemClicked = this.onServiceClicked;
     this.services = AppContext.API.AppraisalsListState.get() ?? null;
+    this.orderSearch = searchOf(this.services);
     this.followOrderList();
   }
 
@@ -99,16 +102,17 @@ export class SearchPage extends OrderListPage {
   onServiceListChanged(list: ServiceList): void {
     // The results shown stay until the text or the filter changes.
     this.services = list;
+    this.orderSearch = searchOf(list);
   }
 
   showReqList(text: unknown): void {
-    const orders = this.services?.data;
-    if (!orders || !isSearchText(text)) {
+    const search = this.orderSearch;
+    if (!search || !isSearchText(text)) {
       this.filterItems = [];
       this.List.setList([]);
       return;
     }
-    const matches = matchOrders(orders, text);
+    const matches = search.match(text);
     this.filterItems = statusFilterOf(matches, getStatusByName).map((entry) => ({
       id: entry.name,
       title: entry.title,
@@ -129,4 +133,8 @@ export class SearchPage extends OrderListPage {
     const height = Math.floor(parent.getBoundingClientRect().bottom - area.getBoundingClientRect().top);
     this.listHeight = `${Math.max(height, 0)}px`;
   }
+}
+
+function searchOf(list: ServiceList | null | undefined): OrderSearch | null {
+  return Array.isArray(list?.data) ? new OrderSearch(list.data) : null;
 }
