@@ -176,6 +176,7 @@ describe('the details page', () => {
     expect(loaded).toHaveBeenCalledOnce();
     expect(sliders[0]!.activeIndex).toBe(3);
     expect(bar(page).find((tab) => tab.selected)?.name).toBe('FEEINCREASE');
+    expect(page.page!.querySelector('.details-tab--active')?.getAttribute('tab')).toBe('FEEINCREASE');
   });
 
   it('marks the order for analytics once per page, and clears the marks on close', async () => {

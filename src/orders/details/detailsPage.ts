@@ -65,8 +65,8 @@ const TEMPLATE = `<div class="details">
   <div class="details-slides" [directive]="container"></div>
   <nav class="details-tabbar" role="tablist" [ariaLabel]="text('Order Details')">
     <button type="button" class="details-tab" role="tab" [foreach]="tabs as tab"
-      [class]="{'details-tab--active': Number(index) === activeTabIndex && !tab.onClick}"
-      [attribute]="{'aria-selected': String(Number(index) === activeTabIndex && !tab.onClick), tab: tab.name}"
+      [class]="isShown(tab, Number(index)) ? 'details-tab--active' : null"
+      [attribute]="{'aria-selected': String(isShown(tab, Number(index))), tab: tab.name}"
       onclick="onTabTapped(tab, Number(index))">
       <span class="details-tab-icon"><i [class]="tab.icon" aria-hidden="true"></i><span
         class="details-tab-badge" [if]="counterOf(tab)">{{ counterOf(tab) }}</span></span>
@@ -113,6 +113,11 @@ export class DetailsPage extends HeaderPage implements DetailsParent {
 
   text(key: string): string {
     return Translate(key);
+  }
+
+  /** The page tab whose page is on screen; action tabs are never selected. */
+  isShown(tab: DetailsTabRecord, index: number): boolean {
+    return !tab.onClick && index === this.activeTabIndex;
   }
 
   counterOf(tab: DetailsTabRecord): number | null {
