@@ -225,11 +225,12 @@ describe('the details page', () => {
     ['cancel', 'cancelOrder', CANCEL_ORDER, true],
     ['reject', 'rejectOrder', REJECT_ORDER, true],
   ] as const)(
-    'after a confirmed %s reloads, or reloads the order and closes',
+    'after a confirmed %s reloads, or reloads the order and closes, and fetches the lists',
     async (_case, method, action, closes) => {
       let done: (() => unknown) | undefined;
       vi.spyOn(ServiceActions.prototype, method).mockImplementation((given) => void (done = given));
       const reload = vi.spyOn(ServiceActions.prototype, 'reload').mockImplementation(() => undefined);
+      const lists = vi.spyOn(shell.api, 'getServicesQueue').mockImplementation(() => true);
       const page = await open();
       answer(service({ service_id: 501, permissions: [action] }));
       await shell.settle();
@@ -239,6 +240,7 @@ describe('the details page', () => {
       expect(shell.open(DetailsPage).includes(page)).toBe(!closes);
       expect(reload).toHaveBeenCalledTimes(closes ? 1 : 0);
       expect(pending.length).toBe(closes ? 0 : 1);
+      expect(lists).toHaveBeenCalledOnce();
     },
   );
 });

@@ -186,7 +186,10 @@ export class DetailsPage extends HeaderPage implements DetailsParent {
   }
 
   onAcceptOrderClicked(): void {
-    this.service?.acceptOrder(() => this.getOrderDetails());
+    this.service?.acceptOrder(() => {
+      this.getOrderDetails();
+      refreshLists();
+    });
   }
 
   onRejectOrderClicked(): void {
@@ -283,6 +286,7 @@ export class DetailsPage extends HeaderPage implements DetailsParent {
 
   private reloadAndClose(): void {
     this.service?.reload();
+    refreshLists();
     this.destroy();
   }
 
@@ -292,4 +296,12 @@ export class DetailsPage extends HeaderPage implements DetailsParent {
     const screen = TAB_SCREENS[this.tabs[index]?.name ?? 'DETAILS'];
     if (screen) setUsageScreen(screen);
   }
+}
+
+/**
+ * An accepted, rejected or cancelled order changes its group, which only the list knows: the lists
+ * are fetched again behind the scenes, so that the order leaves its old tile.
+ */
+function refreshLists(): void {
+  AppContext.API.getServicesQueue();
 }
