@@ -12,10 +12,11 @@
  * to the end of the first frame that shows the expected screen (see the page script). A full garbage
  * collection is forced before each measured operation.
  *
- * The refresh is split into transfer (tap to the answer's last byte, from the resource timing),
- * parsing (JSON.parse of the same answer, as timed in the baseline), shaping (the rest until the
- * shaped list is handed over), deriving the tiles (until the order data is published) and drawing
- * (until the frame is painted), from marks the app sets.
+ * The refresh is split into transfer (tap to the answer's last byte, from the resource timing, and
+ * its reading into text), parsing (JSON.parse), shaping (the rest until the shaped list is handed
+ * over), deriving the tiles (until the order data is published) and drawing (until the frame is
+ * painted), from two marks the app sets. The reading into text and the parsing of the same answer
+ * are timed in the baseline, and stand for the app's, which has no mark between them.
  */
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -74,7 +75,7 @@ interface BenchWindow {
     setUp(url: string, headers: Record<string, string>, group: string): void;
     showOverlay(shown: boolean): void;
     drop(): void;
-    phases(): { parsing: number; deriving: number; drawing: number } | null;
+    phases(): { read: number; parsing: number; deriving: number; drawing: number } | null;
   };
 }
 
@@ -259,7 +260,8 @@ async function main(): Promise<void> {
           .at(-1) as PerformanceResourceTiming;
         const phases = (window as unknown as BenchWindow).__scaleBench.phases()!;
         return {
-          transfer: answer.responseEnd - start,
+          reading: phases.read - answer.responseEnd,
+          transfer: phases.read - start,
           parsing: phases.deriving - phases.parsing,
           shaping: 0,
           deriving: phases.drawing - phases.deriving,
@@ -271,11 +273,12 @@ async function main(): Promise<void> {
       app.refresh.push(appTimes.end - appTimes.start);
       base.refresh.push(baseTimes.end - baseTimes.start);
       base.split.push(baseSplit);
+      // The app reads the same answer into text and parses it with the same JSON.parse: those two
+      // are timed in the baseline, as the app has no mark between them.
       app.split.push({
-        transfer: appSplit.answered,
-        // The app parses the same text with the same JSON.parse.
+        transfer: appSplit.answered + baseSplit.reading,
         parsing: baseSplit.parsing,
-        shaping: appSplit.shaped - appSplit.answered - baseSplit.parsing,
+        shaping: appSplit.shaped - appSplit.answered - baseSplit.reading - baseSplit.parsing,
         deriving: appSplit.derived - appSplit.shaped,
         drawing: appSplit.end - appSplit.derived,
       });

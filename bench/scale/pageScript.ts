@@ -116,6 +116,7 @@ export const SCALE_PAGE_SCRIPT = String.raw`
     const response = await fetch(url, { headers });
     const text = await response.text();
     const parsing = performance.now();
+    const read = parsing;
     const list = JSON.parse(text);
     const deriving = performance.now();
     const provider = list.serviceProvider['102'];
@@ -154,7 +155,7 @@ export const SCALE_PAGE_SCRIPT = String.raw`
     tile('map', 'Interactive Map', onMap);
     tiles.replaceChildren(strip);
     drawRows(groups.get(window.__scaleBench.group) || []);
-    phases = { parsing, deriving, drawing };
+    phases = { read, parsing, deriving, drawing };
   };
 
   const baseSearch = (event) => {

@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrderMessage } from '../../api/index.ts';
 import { order } from '../../../test/testOrders.ts';
 import { escapeNote } from './notePreview.ts';
 import { matchOrders, OrderSearch, searchableText } from './searchMatch.ts';
 import { statusFilterOf, withStatus } from './statusFilter.ts';
-import { shortenPartyName, frmtSubjName } from './orderFormat.ts';
+import { DateUtils } from '../../ui/index.ts';
+import { frmtDate, shortenPartyName, frmtSubjName } from './orderFormat.ts';
 
 const SERVER_ORDER = [
   { name: 'New', title: 'New Order' },
@@ -133,6 +134,28 @@ describe('the order fields', () => {
     [null, ''],
   ])('party %j shows %j', (name, shown) => {
     expect(shortenPartyName(name)).toBe(shown);
+  });
+
+  describe('dates', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      DateUtils.setLocale('en');
+    });
+
+    it('an appointment reads relative to the day it is shown on, and in the language of the moment', () => {
+      const at = new Date(2025, 0, 15, 9, 30);
+      vi.useFakeTimers({ now: new Date(2025, 0, 15, 8, 0) });
+      expect(frmtDate(at)).toBe('Today 9:30 AM');
+      expect(frmtDate('2025-01-15T09:30:00')).toBe('Today 9:30 AM');
+      vi.setSystemTime(new Date(2025, 0, 16, 8, 0));
+      expect(frmtDate(at)).toBe('Wednesday 9:30 AM');
+      DateUtils.setLocale('fr');
+      expect(frmtDate(at)).toBe('mercredi 09:30');
+    });
+
+    it.each([null, undefined, ''])('%j reads as nothing', (value) => {
+      expect(frmtDate(value)).toBe('');
+    });
   });
 
   it('the subject is in capitals', () => {
