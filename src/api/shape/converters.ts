@@ -6,9 +6,58 @@ export type Converter<T = unknown> = (value: unknown) => T;
 
 const LEADING_INTEGER = /^\s*([+-]?\d+)/;
 const LEADING_DECIMAL = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
-// The JSON date format "YYYY-MM-DD[T]HH:mm:ssZ", read here directly because every order summary
-// carries several; other texts go through the date library's lenient reading.
-const JSON_DATE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:(Z)|([+-])(\d{2}):?(\d{2}))$/;
+// The JSON date format "YYYY-MM-DD[T]HH:mm:ssZ" (offset "Z", "+hh:mm" or "+hhmm"), read here
+// directly because every order summary carries several; other texts go through the date library's
+// lenient reading.
+const DASH = 45;
+const COLON = 58;
+const PLUS = 43;
+const LETTER_T = 84;
+const LETTER_Z = 90;
+
+/** The number written in `count` ASCII digits at `at`, or -1. */
+function digits(text: string, at: number, count: number): number {
+  let number = 0;
+  for (let index = at; index < at + count; index++) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    number = number * 10 + digit;
+  }
+  return number;
+}
+
+/** Year, month, day, hours, minutes, seconds and the offset in minutes of a JSON date text, or null. */
+function jsonDateParts(text: string): number[] | null {
+  const length = text.length;
+  if (length !== 20 && length !== 24 && length !== 25) return null;
+  if (
+    text.charCodeAt(4) !== DASH ||
+    text.charCodeAt(7) !== DASH ||
+    text.charCodeAt(10) !== LETTER_T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON
+  )
+    return null;
+  const parts = [
+    digits(text, 0, 4),
+    digits(text, 5, 2),
+    digits(text, 8, 2),
+    digits(text, 11, 2),
+    digits(text, 14, 2),
+    digits(text, 17, 2),
+  ];
+  if (parts.includes(-1)) return null;
+  const sign = text.charCodeAt(19);
+  if (length === 20) return sign === LETTER_Z ? [...parts, 0] : null;
+  if (sign !== PLUS && sign !== DASH) return null;
+  const colon = length === 25;
+  if (colon && text.charCodeAt(22) !== COLON) return null;
+  const hours = digits(text, 20, 2);
+  const minutes = digits(text, colon ? 23 : 22, 2);
+  if (hours < 0 || minutes < 0) return null;
+  parts.push((sign === DASH ? -1 : 1) * (hours * 60 + minutes));
+  return parts;
+}
 
 function integer<D = null>(fallback: D = null as D): Converter<number | D> {
   return (value) => {
@@ -66,12 +115,10 @@ const fromJSONdateTime: Converter<Date | null> = (value) => {
   if (empty(value)) return null;
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
   if (typeof value !== 'string') return null;
-  const part = JSON_DATE.exec(value);
+  const part = jsonDateParts(value);
   if (part !== null) {
-    const offset =
-      part[7] === 'Z' ? 0 : (part[8] === '-' ? -1 : 1) * (Number(part[9]) * 60 + Number(part[10]));
-    const utc = Date.UTC(+part[1]!, +part[2]! - 1, +part[3]!, +part[4]!, +part[5]!, +part[6]!);
-    return new Date(utc - offset * 60_000);
+    const utc = Date.UTC(part[0]!, part[1]! - 1, part[2]!, part[3]!, part[4]!, part[5]!);
+    return new Date(utc - part[6]! * 60_000);
   }
   const day = DateUtils.fromJSONDate(value);
   return day === null ? null : day.toDate();
@@ -81,8 +128,8 @@ const fromJSONdateTime: Converter<Date | null> = (value) => {
 const fromJSONDateTimeDeviceLocal: Converter<Date | null> = (value) => {
   if (empty(value)) return null;
   if (typeof value !== 'string') return null;
-  const part = JSON_DATE.exec(value);
-  if (part !== null) return new Date(+part[1]!, +part[2]! - 1, +part[3]!, +part[4]!, +part[5]!);
+  const part = jsonDateParts(value);
+  if (part !== null) return new Date(part[0]!, part[1]! - 1, part[2]!, part[3]!, part[4]!);
   return DateUtils.fromJSONDeviceDate(value);
 };
 

@@ -15,6 +15,8 @@ const sanitize = cachedSanitizer(
 
 // Characters whose output only the parser can tell; anything else comes out as written.
 const NEEDS_PARSER = /[<&\u00a0\r\0]/;
+// A text with none of these is its own plain text: most names and short comments.
+const NEEDS_CHANGE = /[<&>\u00a0\r\0]/;
 
 /** Gives the sanitiser a window of its own where the page has none (tests and tools in node). */
 export function useSanitizerWindow(view: unknown): void {
@@ -23,6 +25,7 @@ export function useSanitizerWindow(view: unknown): void {
 
 /** The text of an HTML fragment with "&", "<" and ">" written as entities. */
 export function plainText(html: string): string {
+  if (!NEEDS_CHANGE.test(html)) return html;
   const text = html.replaceAll('&nbsp;', ' ');
   if (!NEEDS_PARSER.test(text)) return text.includes('>') ? text.replaceAll('>', '&gt;') : text;
   // The leading comment makes the sanitiser parse a text without "<" too, so entities read alike.

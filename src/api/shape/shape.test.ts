@@ -1,5 +1,6 @@
 import createDOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DateUtils } from '../../core/utils/index.ts';
 import { Schemas } from '../schemas.ts';
 import { ANY_KEY, copy } from './copy.ts';
 import { Shape } from './converters.ts';
@@ -89,6 +90,15 @@ describe('converters', () => {
     ['2024-03-05T14:30:15-0500', Date.UTC(2024, 2, 5, 19, 30, 15)],
   ])('when reads %s as that instant', (input, instant) => {
     expect(Shape.when(input)?.getTime()).toBe(instant);
+  });
+
+  it.each([
+    ['milliseconds', '2024-03-05T14:30:15.250Z'],
+    ['a short offset', '2024-03-05T14:30:15+05:3'],
+    ['a space for the T', '2024-03-05 14:30:15+05:00'],
+    ['a letter for a digit', '2024-03-O5T14:30:15+05:00'],
+  ])('when reads a text with %s as the date library does', (_name, input) => {
+    expect(Shape.when(input)?.getTime() ?? null).toBe(DateUtils.fromJSONDate(input)?.valueOf() ?? null);
   });
 
   it.each([[''], [null], [undefined], ['not a date']])('when of %j gives null', (input) => {

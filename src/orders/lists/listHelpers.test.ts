@@ -115,10 +115,25 @@ describe('the search', () => {
     expect(matchOrders(orders, text).map((entry) => entry.service_id)).toEqual(ids);
   });
 
-  it('one search of a list answers each text as a search of its own does', () => {
+  it('one search of a list answers every text as the texts of the orders do, each order once', () => {
     const search = new OrderSearch(orders);
-    for (const text of ['12', 'MAPLE', 'élise', 'nowhere', '12'])
-      expect(search.match(text)).toEqual(matchOrders(orders, text));
+    const one = (text: string) =>
+      orders.filter((entry) => searchableText(entry).toLocaleLowerCase().includes(text.toLocaleLowerCase()));
+    // The first and the last order, hits twice in one order, and texts that only the joining
+    // of two orders' texts would hold.
+    for (const text of [
+      '512',
+      '999',
+      'o',
+      'subject 700',
+      ' 700',
+      'ON Subject 801',
+      '\u0000',
+      '',
+      'MAPLE',
+      '12',
+    ])
+      expect(search.match(text)).toEqual(one(text));
   });
 
   it('looks in the number, address, party and subject, each when its record is there', () => {

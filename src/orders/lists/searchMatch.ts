@@ -17,25 +17,58 @@ export function isSearchText(text: unknown): text is string {
   return typeof text === 'string' && text.length >= MIN_SEARCH_LENGTH;
 }
 
+// Between the orders' texts in the joined text of a list; no search text holds it.
+const SEPARATOR = '\u0000';
+
+interface JoinedTexts {
+  texts: string[];
+  /** every order's lowered text, each followed by the separator */
+  joined: string;
+  /** where each order's text starts in `joined` */
+  starts: number[];
+}
+
 /**
  * The search over one order list. Each order's text is put together and lowered once, at the first
  * search, so that a keystroke only compares: the list is not to change while it is searched.
  */
 export class OrderSearch {
-  private texts: string[] | null = null;
+  private lowered: JoinedTexts | null = null;
 
   constructor(private readonly orders: readonly ServiceSummary[]) {}
 
   /** The orders whose text holds the search text, capitals ignored by the device locale's rules. */
   match(text: string): ServiceSummary[] {
     const wanted = text.toLocaleLowerCase();
-    this.texts ??= this.orders.map((order) => searchableText(order).toLocaleLowerCase());
-    const texts = this.texts;
+    const { texts, joined, starts } = (this.lowered ??= this.lower());
     const found: ServiceSummary[] = [];
-    for (let index = 0; index < texts.length; index++) {
-      if (texts[index]!.includes(wanted)) found.push(this.orders[index]!);
+    if (wanted.includes(SEPARATOR) || wanted === '') {
+      for (let index = 0; index < texts.length; index++) {
+        if (texts[index]!.includes(wanted)) found.push(this.orders[index]!);
+      }
+      return found;
+    }
+    // One scan of the joined text; after a hit, on from the start of the next order's text.
+    let index = 0;
+    let at = joined.indexOf(wanted);
+    while (at >= 0) {
+      while (index + 1 < starts.length && starts[index + 1]! <= at) index++;
+      found.push(this.orders[index]!);
+      if (index + 1 >= starts.length) break;
+      at = joined.indexOf(wanted, starts[++index]!);
     }
     return found;
+  }
+
+  private lower(): JoinedTexts {
+    const texts = this.orders.map((order) => searchableText(order).toLocaleLowerCase());
+    const starts: number[] = [];
+    let length = 0;
+    for (const entry of texts) {
+      starts.push(length);
+      length += entry.length + SEPARATOR.length;
+    }
+    return { texts, joined: texts.join(SEPARATOR) + SEPARATOR, starts };
   }
 }
 
