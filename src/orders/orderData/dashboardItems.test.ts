@@ -35,6 +35,18 @@ describe('dashboard tiles', () => {
     expect(item(items, 'map').services).toBeNull();
   });
 
+  it('a request type the server lists twice gets its orders twice, each tile in a list of its own', () => {
+    const types = [
+      { name: 'New', title: 'New' },
+      { name: 'New', title: 'New again' },
+    ];
+    const list = serviceList([order({ requestType: 'New' }), order({ requestType: 'Completed' })], types);
+    const items = buildDashboardItems(list, LENDER);
+    expect(summary(items)).toEqual(['New:1', 'New:1', 'messages:0', 'map:0']);
+    expect(items[0]!.services).toEqual(items[1]!.services);
+    expect(items[0]!.services).not.toBe(items[1]!.services);
+  });
+
   it('counts and keeps the orders of each request type, in the server order', () => {
     const list = serviceList([
       order({ requestType: 'Completed' }),

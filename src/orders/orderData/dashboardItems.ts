@@ -67,17 +67,30 @@ export function buildDashboardItems(list: ServiceList, options: DashboardItemsOp
   let appointmentsLeftToday = 0;
   let onTheMap = 0;
   const items: DashboardItem[] = [];
+  // One pass over a long list: the orders by request type, and the counts of each group.
+  const groups = new Map<unknown, { services: ServiceSummary[]; today: number; onTheMap: number }>();
+  for (const order of orders) {
+    let group = groups.get(order.requestType);
+    if (group === undefined) {
+      group = { services: [], today: 0, onTheMap: 0 };
+      groups.set(order.requestType, group);
+    }
+    group.services.push(order);
+    if (!Object.hasOwn(MapMarkerReqTypeImages, String(order.requestType))) continue;
+    const at = appointmentTime(order);
+    if (at !== null && order.statusType === statusTypes.Appointment && at >= now && at <= lastOfToday) {
+      group.today++;
+    }
+    if (isOnTheMap(order)) group.onTheMap++;
+  }
 
   for (const type of requestTypes) {
-    const services = orders.filter((order) => order.requestType === type.name);
-    for (const order of services) {
-      if (!Object.hasOwn(MapMarkerReqTypeImages, String(order.requestType))) continue;
-      const at = appointmentTime(order);
-      if (at !== null && order.statusType === statusTypes.Appointment && at >= now && at <= lastOfToday) {
-        appointmentsLeftToday++;
-      }
-      if (isOnTheMap(order)) onTheMap++;
-    }
+    // A name equal to no value, NaN, names no order.
+    const group =
+      typeof type.name === 'number' && Number.isNaN(type.name) ? undefined : groups.get(type.name);
+    const services = group ? [...group.services] : [];
+    appointmentsLeftToday += group?.today ?? 0;
+    onTheMap += group?.onTheMap ?? 0;
     items.push({
       name: type.name,
       title: Translate(type.title),
