@@ -177,6 +177,29 @@ describe('the fee increase request page', () => {
     expect(rows(page)).toEqual([['Rush Fee', '12.35']]);
   });
 
+  it('keeps the refusal when the fee typed last is checked after "Ok", until another fee type is chosen', async () => {
+    const page = await openPage();
+    await addItem(page, 'RUSH', '10');
+    addRow(page)!.click();
+    await shell.settle();
+    const item = itemPages()[0]!;
+    const select = item.page!.querySelector<HTMLSelectElement>('select[name="feeType"]')!;
+    select.value = 'RUSH';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    await shell.settle();
+    // As in a browser: leaving the fee field for "Ok" commits it, and its check runs after the tap.
+    const input = item.page!.querySelector<HTMLInputElement>('input[name="fee"]')!;
+    input.value = '20';
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    item.page!.querySelector<HTMLElement>('[id="dialogButtonOk"]')!.click();
+    await shell.settle();
+    expect(item.page!.textContent).toContain('This Fee Type is already added!');
+    select.value = 'TRAVEL';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    await shell.settle();
+    expect(item.page!.textContent).not.toContain('This Fee Type is already added!');
+  });
+
   it('refuses a second item of the same fee type under the fee type field and keeps the item page open', async () => {
     const page = await openPage();
     await addItem(page, 'RUSH', '10');

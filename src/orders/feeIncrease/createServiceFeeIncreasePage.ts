@@ -23,11 +23,10 @@ const CONTENT = `<div class="fee-create">
       <td class="fee-items-fee">{{ entry.fee }}</td>
       <td class="fee-items-edit"><button type="button" class="btn btn-link btn-sm">{{ text('Edit') }}</button></td>
     </tr>
-    <tr class="fee-items-add" [if]="items.length < item_count">
+    <tr class="fee-items-add" [if]="items.length < item_count" onclick="onAddClicked()">
       <td colspan="2">{{ text('Add Fee Increase Item') }}</td>
       <td class="fee-items-edit"><button type="button" class="icon-button fee-items-plus"
-        [ariaLabel]="text('Add Fee Increase Item')" onclick="onAddClicked()"><i class="fas fa-plus"
-        aria-hidden="true"></i></button></td>
+        [ariaLabel]="text('Add Fee Increase Item')"><i class="fas fa-plus" aria-hidden="true"></i></button></td>
     </tr>
   </tbody></table>
   <div class="fieldhint error fee-items-error" [if]="errors.items">{{ errors.items }}</div>

@@ -25,6 +25,8 @@ export class EditServiceFeeIncreaseItemPage extends DialogPage {
   static readonly symbols = { title: TITLE_KEY } as const;
 
   declare data: FeeIncreaseItemRecord;
+  /** The owner's refusals by field, with the value refused. */
+  private readonly refusals = new Map<string, { value: unknown; message: string }>();
 
   constructor(fields?: FieldDefinition[] | null, record?: FeeIncreaseItemRecord | null) {
     super();
@@ -32,7 +34,11 @@ export class EditServiceFeeIncreaseItemPage extends DialogPage {
     this.controls = Array.isArray(fields) ? fields : [];
     this.data = record ?? {};
     this.errors = {};
-    this.content = new Forms(this.controls, this.data, this.errors);
+    const forms = new Forms(this.controls, this.data, this.errors);
+    // A field's own check after a change clears every message of the fields it passes, also the
+    // owner's; the owner's refusal stands again while the refused value is still chosen.
+    forms.onChange = () => this.keepRefusals();
+    this.content = forms;
     this.classNames.push('flexible', 'fee-item-dialog');
     this.addActionButton('Cancel', null);
     this.addActionButton('Ok', () => this.onOkClicked());
@@ -53,8 +59,21 @@ export class EditServiceFeeIncreaseItemPage extends DialogPage {
 
   /** Shows a message under a field of the form. */
   setError(name: string, message: string): void {
+    this.refusals.set(name, { value: this.data[name], message });
     this.errors[name] = message;
     if (this.content instanceof Forms) this.content.update();
+  }
+
+  private keepRefusals(): void {
+    let changed = false;
+    for (const [name, refusal] of this.refusals) {
+      if (!sameValue(this.data[name], refusal.value)) this.refusals.delete(name);
+      else if (this.errors[name] !== refusal.message) {
+        this.errors[name] = refusal.message;
+        changed = true;
+      }
+    }
+    if (changed && this.content instanceof Forms) this.content.update();
   }
 
   /** Hook: a valid record; the owner replaces it. */
