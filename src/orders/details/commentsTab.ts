@@ -18,8 +18,8 @@ const TEMPLATE = `<div class="comments">
       onclick="onRefreshClicked()" [innerhtml]="errorMessage"></button>
     <div class="comments-list" [directive]="listCtrl">
       <div class="comment" ${ItemList.iterator('listCtrl')} [class]="isOwn(item) ? 'comment--own' : null">
-        <div class="comment-author">{{ item.displayName }}</div>
-        <div class="comment-bubble">{{ commentText(item) }}</div>
+        <div class="comment-author order-data">{{ item.displayName }}</div>
+        <div class="comment-bubble order-data">{{ commentText(item) }}</div>
         <div class="comment-time">{{ toSmartDateTime(item.dateTime) }}</div>
       </div>
     </div>

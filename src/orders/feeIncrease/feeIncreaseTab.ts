@@ -53,8 +53,8 @@ const OPEN_STATUS = 'NEW';
 const TEMPLATE = `<div class="fees">
   <section class="card fee-request" [foreach]="items as request">
     <h2 class="fee-heading">{{ text('FeeIncreaseRequest') }}</h2>
-    <p class="fee-comment"><span class="fee-comment-label">{{ text('Comment') }}</span><span
-      class="fee-comment-text">{{ request.comment }}</span></p>
+    <p class="fee-comment" [if]="request.comment"><span class="fee-comment-label">{{ text('Comment') }}</span><span
+      class="fee-comment-text order-data">{{ request.comment }}</span></p>
     <table class="fee-table"><tbody>
       <tr class="fee-row fee-base"><th scope="row">{{ text('Base_Fee') + ':' }}</th><td
         class="fee-amount">{{ amount(request, orderFee) }}</td></tr>
