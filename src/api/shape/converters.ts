@@ -26,10 +26,22 @@ function digits(text: string, at: number, count: number): number {
   return number;
 }
 
-/** Year, month, day, hours, minutes, seconds and the offset in minutes of a JSON date text, or null. */
-function jsonDateParts(text: string): number[] | null {
+// Year, month, day, hours, minutes, seconds and the offset in minutes of the text last read; one
+// array for every read, as a list carries tens of thousands of dates.
+const parts = [0, 0, 0, 0, 0, 0, 0];
+const FIELDS = [
+  [0, 4],
+  [5, 2],
+  [8, 2],
+  [11, 2],
+  [14, 2],
+  [17, 2],
+] as const;
+
+/** Whether the text is a JSON date; its fields are in `parts` then. */
+function readJSONDate(text: string): boolean {
   const length = text.length;
-  if (length !== 20 && length !== 24 && length !== 25) return null;
+  if (length !== 20 && length !== 24 && length !== 25) return false;
   if (
     text.charCodeAt(4) !== DASH ||
     text.charCodeAt(7) !== DASH ||
@@ -37,26 +49,25 @@ function jsonDateParts(text: string): number[] | null {
     text.charCodeAt(13) !== COLON ||
     text.charCodeAt(16) !== COLON
   )
-    return null;
-  const parts = [
-    digits(text, 0, 4),
-    digits(text, 5, 2),
-    digits(text, 8, 2),
-    digits(text, 11, 2),
-    digits(text, 14, 2),
-    digits(text, 17, 2),
-  ];
-  if (parts.includes(-1)) return null;
+    return false;
+  for (let field = 0; field < FIELDS.length; field++) {
+    const number = digits(text, FIELDS[field]![0], FIELDS[field]![1]);
+    if (number < 0) return false;
+    parts[field] = number;
+  }
   const sign = text.charCodeAt(19);
-  if (length === 20) return sign === LETTER_Z ? [...parts, 0] : null;
-  if (sign !== PLUS && sign !== DASH) return null;
+  if (length === 20) {
+    parts[6] = 0;
+    return sign === LETTER_Z;
+  }
+  if (sign !== PLUS && sign !== DASH) return false;
   const colon = length === 25;
-  if (colon && text.charCodeAt(22) !== COLON) return null;
+  if (colon && text.charCodeAt(22) !== COLON) return false;
   const hours = digits(text, 20, 2);
   const minutes = digits(text, colon ? 23 : 22, 2);
-  if (hours < 0 || minutes < 0) return null;
-  parts.push((sign === DASH ? -1 : 1) * (hours * 60 + minutes));
-  return parts;
+  if (hours < 0 || minutes < 0) return false;
+  parts[6] = (sign === DASH ? -1 : 1) * (hours * 60 + minutes);
+  return true;
 }
 
 function integer<D = null>(fallback: D = null as D): Converter<number | D> {
@@ -115,10 +126,9 @@ const fromJSONdateTime: Converter<Date | null> = (value) => {
   if (empty(value)) return null;
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value.getTime());
   if (typeof value !== 'string') return null;
-  const part = jsonDateParts(value);
-  if (part !== null) {
-    const utc = Date.UTC(part[0]!, part[1]! - 1, part[2]!, part[3]!, part[4]!, part[5]!);
-    return new Date(utc - part[6]! * 60_000);
+  if (readJSONDate(value)) {
+    const utc = Date.UTC(parts[0]!, parts[1]! - 1, parts[2]!, parts[3]!, parts[4]!, parts[5]!);
+    return new Date(utc - parts[6]! * 60_000);
   }
   const day = DateUtils.fromJSONDate(value);
   return day === null ? null : day.toDate();
@@ -128,8 +138,7 @@ const fromJSONdateTime: Converter<Date | null> = (value) => {
 const fromJSONDateTimeDeviceLocal: Converter<Date | null> = (value) => {
   if (empty(value)) return null;
   if (typeof value !== 'string') return null;
-  const part = jsonDateParts(value);
-  if (part !== null) return new Date(part[0]!, part[1]! - 1, part[2]!, part[3]!, part[4]!);
+  if (readJSONDate(value)) return new Date(parts[0]!, parts[1]! - 1, parts[2]!, parts[3]!, parts[4]!);
   return DateUtils.fromJSONDeviceDate(value);
 };
 
