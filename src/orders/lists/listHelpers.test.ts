@@ -119,8 +119,8 @@ describe('the search', () => {
     const search = new OrderSearch(orders);
     const one = (text: string) =>
       orders.filter((entry) => searchableText(entry).toLocaleLowerCase().includes(text.toLocaleLowerCase()));
-    // The first and the last order, hits twice in one order, and texts that only the joining
-    // of two orders' texts would hold.
+    // The first and the last order, hits twice in one order, texts that only the joining of two
+    // orders' texts would hold, and texts typed on, typed back and typed on in the middle.
     for (const text of [
       '512',
       '999',
@@ -132,6 +132,13 @@ describe('the search', () => {
       '',
       'MAPLE',
       '12',
+      'e',
+      'el',
+      'elm',
+      'el',
+      'l',
+      'elm st',
+      'ku',
     ])
       expect(search.match(text)).toEqual(one(text));
   });

@@ -30,21 +30,34 @@ interface JoinedTexts {
 
 /**
  * The search over one order list. Each order's text is put together and lowered once, at the first
- * search, so that a keystroke only compares: the list is not to change while it is searched.
+ * search, so that a keystroke only compares: the list is not to change while it is searched. A text
+ * that holds the one before (the next character typed) is looked for only among that one's matches.
  */
 export class OrderSearch {
   private lowered: JoinedTexts | null = null;
+  private last: { wanted: string; found: number[] } | null = null;
 
   constructor(private readonly orders: readonly ServiceSummary[]) {}
 
   /** The orders whose text holds the search text, capitals ignored by the device locale's rules. */
   match(text: string): ServiceSummary[] {
     const wanted = text.toLocaleLowerCase();
-    const { texts, joined, starts } = (this.lowered ??= this.lower());
-    const found: ServiceSummary[] = [];
+    const lowered = (this.lowered ??= this.lower());
+    const last = this.last;
+    const found =
+      last !== null && wanted.includes(last.wanted)
+        ? last.found.filter((index) => lowered.texts[index]!.includes(wanted))
+        : this.scan(lowered, wanted);
+    this.last = { wanted, found };
+    return found.map((index) => this.orders[index]!);
+  }
+
+  /** The positions of the orders whose lowered text holds `wanted`. */
+  private scan({ texts, joined, starts }: JoinedTexts, wanted: string): number[] {
+    const found: number[] = [];
     if (wanted.includes(SEPARATOR) || wanted === '') {
       for (let index = 0; index < texts.length; index++) {
-        if (texts[index]!.includes(wanted)) found.push(this.orders[index]!);
+        if (texts[index]!.includes(wanted)) found.push(index);
       }
       return found;
     }
@@ -53,7 +66,7 @@ export class OrderSearch {
     let at = joined.indexOf(wanted);
     while (at >= 0) {
       while (index + 1 < starts.length && starts[index + 1]! <= at) index++;
-      found.push(this.orders[index]!);
+      found.push(index);
       if (index + 1 >= starts.length) break;
       at = joined.indexOf(wanted, starts[++index]!);
     }
