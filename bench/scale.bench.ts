@@ -4,7 +4,9 @@
  * code doing the same work in the same page and run (bench/scale/pageScript.ts):
  *   - a refresh: a tap on the orders page's refresh button until the tiles and the shown group's
  *     rows are updated;
- *   - a keystroke: one more character in the search until its results are drawn.
+ *   - a keystroke: one more character in the search until its results are drawn. The hand-written
+ *     code filters the whole list from scratch on every keystroke; the app keeps each list's lowered
+ *     texts and looks for a longer text among the matches of the one before.
  *
  * Between refreshes the hub's state is changed (the first shown order's subject, and one order moved
  * in and out of the group), so that each measured refresh has something new to show and the check
@@ -154,10 +156,8 @@ function searchTerms(orders: Summary[], count: number) {
       prefix: word.slice(0, 2),
       key: word[2]!,
       prefixFirst: before[0]!.service_id,
-      prefixRows: Math.min(PAGE_SIZE, before.length),
       first: after[0]!.service_id,
       rows: Math.min(PAGE_SIZE, after.length),
-      found: after.length,
     });
     if (terms.length === count) break;
   }
