@@ -1,13 +1,19 @@
-import type { MessageResponse, Service, ServiceComment, ServiceComments } from '../../api/index.ts';
+import type {
+  Callbacks,
+  MessageResponse,
+  Service,
+  ServiceComment,
+  ServiceComments,
+} from '../../api/index.ts';
 import { AppContext, logUsage } from '../../context/index.ts';
 import { CREATE_COMMENT } from '../../core/constants/actions.ts';
-import { DateUtils, TextUtils } from '../../core/utils/index.ts';
+import { DateUtils } from '../../core/utils/index.ts';
 import { Alert, Forms } from '../../forms/index.ts';
 import { Translate } from '../../i18n/index.ts';
-import { BasePage } from '../../ui/index.ts';
 import { ItemList, Loader } from '../../widgets/index.ts';
 import { DynamicActionForm } from '../actions/index.ts';
 import type { DetailsParent } from './detailsParent.ts';
+import { OrderTabPage } from './orderTabPage.ts';
 import './comments.css';
 
 const TEMPLATE = `<div class="comments">
@@ -41,23 +47,15 @@ function byDate(a: ServiceComment, b: ServiceComment): number {
  * The comments of an order as a conversation, oldest at the top and the user's own on the right,
  * with a form from the hub to add one.
  */
-export class CommentsTab extends BasePage {
+export class CommentsTab extends OrderTabPage<ServiceComments, DetailsParent | null> {
   static override pageName = 'CommentsTab';
   static override selector: string | null = 'subpage-comments';
 
-  item: Service;
-  parent: DetailsParent | null;
   isShowAddButton: boolean;
-  isRefreshing = false;
-  /** Markup of our own texts only: the banner under the list. */
-  errorMessage: string | null = null;
-  counter: number | null = null;
   listCtrl = new ItemList<ServiceComment>();
 
   constructor(item?: unknown, parent?: unknown) {
-    super();
-    this.item = (item ?? {}) as Service;
-    this.parent = (parent ?? null) as DetailsParent | null;
+    super((item ?? {}) as Service, (parent ?? null) as DetailsParent | null);
     const permissions = this.item.permissions;
     this.isShowAddButton =
       Array.isArray(permissions) && permissions.some((entry) => Number(entry) === CREATE_COMMENT);
@@ -69,10 +67,6 @@ export class CommentsTab extends BasePage {
 
   override get template(): string {
     return this.extendTemplate(super.template, TEMPLATE);
-  }
-
-  text(key: string): string {
-    return Translate(key);
   }
 
   isOwn(comment: ServiceComment): boolean {
@@ -89,31 +83,19 @@ export class CommentsTab extends BasePage {
     return DateUtils.smartFormat(dateTime as Date) ?? '';
   }
 
-  onRefreshClicked(): void {
-    if (this.isRefreshing) return;
-    this.isRefreshing = true;
-    AppContext.API.getServiceComments(
-      this.item.service_id ?? '',
-      (comments) => {
-        if (this.isDeleted) return;
-        this.isRefreshing = false;
-        this.setComments(comments);
-      },
-      () => {
-        if (this.isDeleted) return;
-        this.isRefreshing = false;
-        this.errorMessage = `${TextUtils.escapeHTML(Translate('APIUnableToGet'))}<br>${TextUtils.escapeHTML(
-          Translate('TapToTrayAgain_X'),
-        )}`;
-      },
-    );
+  protected request(id: number | string, ...callbacks: Callbacks<ServiceComments>): void {
+    AppContext.API.getServiceComments(id, ...callbacks);
+  }
+
+  protected onListLoaded(comments: ServiceComments): void {
+    this.setComments(comments);
   }
 
   setComments(comments: ServiceComments): void {
     this.errorMessage = null;
     const list = (Array.isArray(comments?.data) ? [...comments.data] : []).sort(byDate);
     this.listCtrl.setList(list);
-    if (list.length === 0) this.errorMessage = TextUtils.escapeHTML(Translate('NoComments'));
+    if (list.length === 0) this.setMessage('NoComments');
     this.counter = list.length;
     this.parent?.update();
     this.scrollToNewest();

@@ -1,5 +1,6 @@
 import {
   documentFileName,
+  type Callbacks,
   type ErrorResponse,
   type Service,
   type ServiceDocument,
@@ -7,9 +8,10 @@ import {
 } from '../../api/index.ts';
 import { AppContext, logUsage } from '../../context/index.ts';
 import { Translate } from '../../i18n/index.ts';
-import { BasePage, DateUtils, TextUtils, round, type DateInput } from '../../ui/index.ts';
+import { DateUtils, round, type DateInput } from '../../ui/index.ts';
 import { ItemList, Loader } from '../../widgets/index.ts';
 import type { DetailsParent } from './detailsParent.ts';
+import { OrderTabPage } from './orderTabPage.ts';
 import './documents.css';
 
 type Section = ServiceDocuments['data'][number];
@@ -75,23 +77,14 @@ const TEMPLATE = `<div class="documents touch-scroll">
 </div>`;
 
 /** The order's documents by section; a tapped document is downloaded and opened with another app. */
-export class DocumentsTab extends BasePage {
+export class DocumentsTab extends OrderTabPage<ServiceDocuments> {
   static override pageName = 'DocumentsTab';
   static override selector: string | null = 'subpage-documents';
 
-  item: Service;
-  parent: DetailsParent;
-  /** Documents over all sections; null before the first answer. */
-  counter: number | null = null;
-  isRefreshing = false;
-  /** Markup of our own texts. */
-  errorMessage: string | null = null;
   listCtrl = new ItemList<Section>();
 
   constructor(item: Service, parent: DetailsParent) {
-    super();
-    this.item = item;
-    this.parent = parent;
+    super(item, parent);
     this.onRefreshClicked();
   }
 
@@ -99,25 +92,12 @@ export class DocumentsTab extends BasePage {
     return this.extendTemplate(super.template, TEMPLATE);
   }
 
-  text(key: string): string {
-    return Translate(key);
+  protected request(id: number | string, ...callbacks: Callbacks<ServiceDocuments>): void {
+    AppContext.API.getServiceDocuments(id, ...callbacks);
   }
 
-  onRefreshClicked(): void {
-    if (this.isRefreshing) return;
-    this.isRefreshing = true;
-    AppContext.API.getServiceDocuments(
-      this.item.service_id ?? '',
-      (documents) => {
-        if (!this.isDeleted) this.setItems(documents);
-      },
-      () => {
-        if (!this.isDeleted) this.setAPIError();
-      },
-      () => {
-        if (!this.isDeleted) this.isRefreshing = false;
-      },
-    );
+  protected onListLoaded(documents: ServiceDocuments): void {
+    this.setItems(documents);
   }
 
   setItems(documents: ServiceDocuments): void {
@@ -126,11 +106,6 @@ export class DocumentsTab extends BasePage {
     this.listCtrl.setList(sections);
     this.counter = sections.reduce((total, section) => total + (section.items?.length ?? 0), 0);
     this.parent.update();
-  }
-
-  setAPIError(): void {
-    const lines = [Translate('APIUnableToGet'), Translate('TapToTrayAgain_X')];
-    this.errorMessage = lines.map((line) => TextUtils.escapeHTML(line)).join('<br />');
   }
 
   onItemClicked(document: ServiceDocument): void {

@@ -1,12 +1,19 @@
-import type { MessageResponse, Service, ServiceFeeIncrease, ServiceFeeIncreases } from '../../api/index.ts';
+import type {
+  Callbacks,
+  MessageResponse,
+  Service,
+  ServiceFeeIncrease,
+  ServiceFeeIncreases,
+} from '../../api/index.ts';
 import { AppContext, logUsage } from '../../context/index.ts';
 import { actions } from '../../core/constants/index.ts';
 import { Alert, Confirm } from '../../forms/index.ts';
 import { Translate } from '../../i18n/index.ts';
-import { BasePage, DateUtils, TextUtils, round, type DateInput } from '../../ui/index.ts';
+import { DateUtils, round, type DateInput } from '../../ui/index.ts';
 import { Loader } from '../../widgets/index.ts';
 import type { ServiceActions } from '../actions/index.ts';
 import type { DetailsParent } from '../details/detailsParent.ts';
+import { OrderTabPage } from '../details/orderTabPage.ts';
 import './feeIncrease.css';
 
 type Send = 'serviceFeeIncreaseApprove' | 'serviceFeeIncreaseReject' | 'serviceFeeIncreaseCancel';
@@ -93,28 +100,20 @@ export function frmt(amount: unknown): string {
  * The order's fee increase requests with their totals; requests still open offer approve, reject
  * and cancel as the order permits.
  */
-export class FeeIncreaseTab extends BasePage {
+export class FeeIncreaseTab extends OrderTabPage<ServiceFeeIncreases> {
   static override pageName = 'FeeIncreaseTab';
   static override selector: string | null = 'subpage-feeincrease';
 
-  item: Service;
-  parent: DetailsParent;
   service: ServiceActions | null;
   /** The order's base fee. */
   orderFee: number | null;
   items: ServiceFeeIncrease[] = [];
-  counter: number | null = null;
-  isRefreshing = false;
-  /** Markup of our own texts. */
-  errorMessage: string | null = null;
   isShowApproveButton: boolean;
   isShowRejectButton: boolean;
   isShowCancelButton: boolean;
 
   constructor(item: Service, parent: DetailsParent) {
-    super();
-    this.item = item;
-    this.parent = parent;
+    super(item, parent);
     this.service = parent.service;
     this.orderFee = item.orderFee;
     this.isShowApproveButton = this.can(actions.APPROVE_FEE_INCREASE);
@@ -127,25 +126,12 @@ export class FeeIncreaseTab extends BasePage {
     return this.extendTemplate(super.template, TEMPLATE);
   }
 
-  text(key: string): string {
-    return Translate(key);
+  protected request(id: number | string, ...callbacks: Callbacks<ServiceFeeIncreases>): void {
+    AppContext.API.getServiceFeeIncreases(id, ...callbacks);
   }
 
-  onRefreshClicked(): void {
-    if (this.isRefreshing) return;
-    this.isRefreshing = true;
-    AppContext.API.getServiceFeeIncreases(
-      this.item.service_id ?? '',
-      (list) => {
-        if (!this.isDeleted) this.setItems(list);
-      },
-      () => {
-        if (!this.isDeleted) this.setMessage('APIUnableToGet', 'TapToTrayAgain_X');
-      },
-      () => {
-        if (!this.isDeleted) this.isRefreshing = false;
-      },
-    );
+  protected onListLoaded(list: ServiceFeeIncreases): void {
+    this.setItems(list);
   }
 
   setItems(list: ServiceFeeIncreases): void {
@@ -221,9 +207,5 @@ export class FeeIncreaseTab extends BasePage {
     if (this.service) return this.service.can(actionId);
     const permissions = this.item.permissions;
     return Array.isArray(permissions) && permissions.some((entry) => Number(entry) === actionId);
-  }
-
-  private setMessage(...keys: string[]): void {
-    this.errorMessage = keys.map((key) => TextUtils.escapeHTML(Translate(key))).join('<br />');
   }
 }
