@@ -8,6 +8,7 @@ import { appNav } from '../../ui/index.ts';
 import { Loader } from '../../widgets/index.ts';
 import { ComingSoonPage } from '../dashboard/index.ts';
 import { CreateServiceFeeIncreasePage } from '../feeIncrease/index.ts';
+import { orderEvent } from '../orderData/index.ts';
 import { DynamicActionForm } from './dynamicActionForm.ts';
 import type { DynamicActionPage } from './dynamicActionPage.ts';
 
@@ -15,7 +16,6 @@ import type { DynamicActionPage } from './dynamicActionPage.ts';
 type Done = () => unknown;
 
 const SENDING = 'Sending Request...';
-const HOUR = 60 * 60 * 1000;
 
 /** Accept, reject and cancel: one dialog, one request, one confirmation each. */
 interface OrderAction {
@@ -74,17 +74,7 @@ export function newAppointmentEvent(order: Service, now: Date = new Date()): Cal
   const current = order.appointmentInfo?.dateTime;
   const start =
     current instanceof Date && !Number.isNaN(current.getTime()) ? new Date(current.getTime()) : now;
-  return {
-    id: null,
-    title: Translate('AppointmentEventTitle', order.service_id),
-    location: order.propertyAddress?.fullAddress,
-    message: null,
-    allday: false,
-    startDate: start,
-    endDate: new Date(start.getTime() + HOUR),
-    calendarId: null,
-    internalEventInfo: { schema_name: order.serviceProvider_id, id: order.service_id },
-  };
+  return orderEvent(order, start);
 }
 
 function openOrderDetails(id: unknown): void {

@@ -5,7 +5,10 @@ import { appointmentTime } from './appointmentTime.ts';
 
 const HOUR = 60 * 60 * 1000;
 
-function orderEvent(order: ServiceSummary, start: Date | null): CalendarEvent {
+type EventOrder = Pick<ServiceSummary, 'service_id' | 'serviceProvider_id' | 'propertyAddress'>;
+
+/** An order's appointment as an hour-long calendar event; without a start it has no dates. */
+export function orderEvent(order: EventOrder, start: Date | null): CalendarEvent {
   return {
     id: null,
     title: Translate('AppointmentEventTitle', order.service_id),

@@ -8,5 +8,5 @@ export {
   MAP_ITEM,
   type DashboardItemsOptions,
 } from './dashboardItems.ts';
-export { appointmentEvents, unscheduledAppointments } from './appointmentEvents.ts';
+export { appointmentEvents, orderEvent, unscheduledAppointments } from './appointmentEvents.ts';
 export { statusTables } from './statusTables.ts';
