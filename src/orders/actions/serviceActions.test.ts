@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CalendarEvent, Service } from '../../api/index.ts';
 import { AppContext } from '../../context/appContext.ts';
 import { actions } from '../../core/constants/index.ts';
 import { DateUtils } from '../../core/utils/index.ts';
-import { DialogPage, onAPIError, onAPITitleError } from '../../forms/index.ts';
+import { DialogPage } from '../../forms/index.ts';
 import { FrenchDictionary } from '../../i18n/dictionaries/fr.ts';
 import { ActiveDictionary, EnglishDictionary } from '../../i18n/index.ts';
-import { Event as Vocabulary } from '../../telemetry/analytics/vocabulary.ts';
 import { LoaderPage } from '../../widgets/index.ts';
-import { useFakeHub, type FakeHub } from '../../../test/fakeHub.ts';
-import { startShell, type Shell } from '../../../test/shell.ts';
+import type { FakeHub } from '../../../test/fakeHub.ts';
+import type { Shell } from '../../../test/shell.ts';
+import { useSignedInHub } from '../../../test/signedInHub.ts';
 import { order, service, serviceList } from '../../../test/testOrders.ts';
 import { ComingSoonPage } from '../dashboard/index.ts';
 import { CreateServiceFeeIncreasePage } from '../feeIncrease/index.ts';
@@ -36,23 +36,7 @@ vi.mock('../feeIncrease/index.ts', async () => {
 let shell: Shell;
 let hub: FakeHub;
 let events: unknown[][];
-const common = { ...AppContext.CMN };
-
-beforeEach(() => {
-  shell = startShell();
-  hub = useFakeHub();
-  shell.api.logged = true;
-  events = [];
-  AppContext.SPY = { Event: Vocabulary, logEvent: (...args: unknown[]) => events.push(args) };
-  AppContext.CMN.onAPIError = onAPIError;
-  AppContext.CMN.onAPITitleError = onAPITitleError;
-});
-afterEach(() => {
-  shell.close();
-  vi.unstubAllGlobals();
-  Object.assign(AppContext.CMN, common);
-  AppContext.SPY = null;
-});
+useSignedInHub((session) => ({ shell, hub, events } = session));
 
 const ORDER = 501;
 const optionsRoute = 'POST serviceOptions';

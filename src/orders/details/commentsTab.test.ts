@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppContext } from '../../context/appContext.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { actions } from '../../core/constants/index.ts';
-import { DialogPage, onAPIError, onAPITitleError } from '../../forms/index.ts';
+import { DialogPage } from '../../forms/index.ts';
 import { FrenchDictionary } from '../../i18n/dictionaries/fr.ts';
 import { ActiveDictionary, EnglishDictionary } from '../../i18n/index.ts';
-import { Event as Vocabulary } from '../../telemetry/analytics/vocabulary.ts';
 import { LoaderPage } from '../../widgets/index.ts';
-import { useFakeHub, type FakeHub } from '../../../test/fakeHub.ts';
-import { startShell, type Shell } from '../../../test/shell.ts';
+import type { FakeHub } from '../../../test/fakeHub.ts';
+import type { Shell } from '../../../test/shell.ts';
+import { useSignedInHub } from '../../../test/signedInHub.ts';
 import { service } from '../../../test/testOrders.ts';
 import { DynamicActionPage } from '../actions/index.ts';
 import { CommentsTab } from './commentsTab.ts';
@@ -16,23 +15,9 @@ let shell: Shell;
 let hub: FakeHub;
 let events: unknown[][];
 let parent: { service: null; update: ReturnType<typeof vi.fn> };
-const common = { ...AppContext.CMN };
-
+useSignedInHub((session) => ({ shell, hub, events } = session));
 beforeEach(() => {
-  shell = startShell();
-  hub = useFakeHub();
-  shell.api.logged = true;
-  events = [];
   parent = { service: null, update: vi.fn() };
-  AppContext.SPY = { Event: Vocabulary, logEvent: (...args: unknown[]) => events.push(args) };
-  AppContext.CMN.onAPIError = onAPIError;
-  AppContext.CMN.onAPITitleError = onAPITitleError;
-});
-afterEach(() => {
-  shell.close();
-  vi.unstubAllGlobals();
-  Object.assign(AppContext.CMN, common);
-  AppContext.SPY = null;
 });
 
 const ORDER = 501;
