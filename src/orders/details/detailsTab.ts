@@ -6,9 +6,9 @@ import { ServiceActions } from '../actions/index.ts';
 import { getStatusByName } from '../lists/orderFormat.ts';
 import { openDirections, type DirectionsOptions } from './directionsLink.ts';
 import {
+  CONTACT_HELPERS,
   SUBJECT_BOXES,
   confirmEmail,
-  dialablePhones,
   labelText,
   openCallChooser,
   shownText,
@@ -117,6 +117,7 @@ export class DetailsTab extends BasePage {
   static override selector: string | null = 'subpage-details';
 
   details: Service | null = null;
+  contacts = CONTACT_HELPERS;
   /** Used for its permission test only. */
   service: ServiceActions | null = null;
   productRows: DetailRow[] = [];
@@ -152,10 +153,6 @@ export class DetailsTab extends BasePage {
 
   hasValue(value: unknown): boolean {
     return !empty(value);
-  }
-
-  dialablePhones(contact: Contact): Phone[] {
-    return dialablePhones(contact);
   }
 
   subjectHeading(subject: Contact): string {

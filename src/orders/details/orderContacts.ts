@@ -80,25 +80,37 @@ export function confirmEmail(address: unknown): void {
   );
 }
 
+/** What the subject boxes call, held by the page that shows them as its `contacts`. */
+export const CONTACT_HELPERS = {
+  label: labelText,
+  shownText,
+  hasValue: (value: unknown): boolean => !empty(value),
+  dialablePhones,
+  onPhoneClicked: (name: unknown, phone: Phone): void => {
+    openCallChooser(name, phone);
+  },
+  onEmailClicked: confirmEmail,
+};
+
 /**
  * One box per subject: its heading, the name, the address when there is one, and the numbers that
- * have a value. The owner provides `subjectHeading` and the helpers of `ContactHelpers`.
+ * have a value. The owner provides `subjectHeading` and `contacts`.
  */
 export const SUBJECT_BOXES = `<section class="card details-box details-subject"
     [foreach]="details.subjectsInfo as subject">
     <h2 class="details-box-title"><i class="fas fa-user" aria-hidden="true"></i><span
       class="order-data">{{ subjectHeading(subject) }}</span></h2>
     <div class="details-rows">
-      <div class="details-row"><span class="details-label">{{ label('Name') }}</span><span
-        class="details-value order-data">{{ shownText(subject.name) }}</span></div>
-      <div class="details-row details-row--stacked" [if]="hasValue(subject.email)"><span class="details-label">{{ label('Email') }}</span><span
+      <div class="details-row"><span class="details-label">{{ contacts.label('Name') }}</span><span
+        class="details-value order-data">{{ contacts.shownText(subject.name) }}</span></div>
+      <div class="details-row details-row--stacked" [if]="contacts.hasValue(subject.email)"><span class="details-label">{{ contacts.label('Email') }}</span><span
         class="details-value"><button type="button" class="details-action details-email"
-        onclick="onEmailClicked(subject.email)"><i class="far fa-envelope" aria-hidden="true"></i><span
-        class="order-data">{{ shownText(subject.email) }}</span></button></span></div>
-      <div class="details-row details-phone-row" [foreach]="dialablePhones(subject) as phone"><span
-        class="details-label order-data">{{ label(phone.type) }}</span><span class="details-value"><button
-        type="button" class="details-action details-phone" [attribute]="{phone: shownText(phone.type)}"
-        onclick="onPhoneClicked(subject.name, phone)"><i class="fas fa-phone" aria-hidden="true"></i><span
-        class="order-data">{{ shownText(phone.value) }}</span></button></span></div>
+        onclick="contacts.onEmailClicked(subject.email)"><i class="far fa-envelope" aria-hidden="true"></i><span
+        class="order-data">{{ contacts.shownText(subject.email) }}</span></button></span></div>
+      <div class="details-row details-phone-row" [foreach]="contacts.dialablePhones(subject) as phone"><span
+        class="details-label order-data">{{ contacts.label(phone.type) }}</span><span class="details-value"><button
+        type="button" class="details-action details-phone" [attribute]="{phone: contacts.shownText(phone.type)}"
+        onclick="contacts.onPhoneClicked(subject.name, phone)"><i class="fas fa-phone" aria-hidden="true"></i><span
+        class="order-data">{{ contacts.shownText(phone.value) }}</span></button></span></div>
     </div>
   </section>`;

@@ -1,17 +1,8 @@
-import type { Contact, ErrorResponse, Phone, Service } from '../../api/index.ts';
+import type { Contact, ErrorResponse, Service } from '../../api/index.ts';
 import { AppContext } from '../../context/index.ts';
 import { DialogPage } from '../../forms/index.ts';
-import { empty } from '../../ui/index.ts';
 import { Loader } from '../../widgets/index.ts';
-import {
-  SUBJECT_BOXES,
-  confirmEmail,
-  dialablePhones,
-  labelText,
-  openCallChooser,
-  shownText,
-  translatedKey,
-} from './orderContacts.ts';
+import { CONTACT_HELPERS, SUBJECT_BOXES, translatedKey } from './orderContacts.ts';
 import './details.css';
 
 const CONTENT = `<div class="order-contacts" [if]="details">${SUBJECT_BOXES}</div>`;
@@ -25,6 +16,7 @@ export class OrderContactsPage extends DialogPage {
 
   service_id: number | string;
   details: Service | null = null;
+  contacts = CONTACT_HELPERS;
 
   /** The schema name is taken and not needed: the order's id finds it. */
   constructor(service_id?: unknown, _schemaName?: unknown) {
@@ -47,33 +39,9 @@ export class OrderContactsPage extends DialogPage {
     );
   }
 
-  label(key: unknown, colon = true): string {
-    return labelText(key, colon);
-  }
-
-  shownText(value: unknown): string {
-    return shownText(value);
-  }
-
-  hasValue(value: unknown): boolean {
-    return !empty(value);
-  }
-
-  dialablePhones(contact: Contact): Phone[] {
-    return dialablePhones(contact);
-  }
-
   /** Here the type names the box; its display name is not used. */
   subjectHeading(subject: Contact): string {
     return translatedKey(subject?.type) || translatedKey('Contact Information');
-  }
-
-  onPhoneClicked(name: unknown, phone: Phone): void {
-    openCallChooser(name, phone);
-  }
-
-  onEmailClicked(address: unknown): void {
-    confirmEmail(address);
   }
 
   private onOrderLoaded(service: Service): void {
