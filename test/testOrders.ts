@@ -1,4 +1,4 @@
-import type { NameTitle, Service, ServiceList, ServiceSummary } from '../src/api/index.ts';
+import type { NameTitle, Party, Service, ServiceList, ServiceSummary } from '../src/api/index.ts';
 
 // Small order lists for the dashboard's tests, in the shape the shaped copy gives.
 
@@ -67,4 +67,17 @@ export function service(fields: Partial<Service> = {}): Service {
     clientReferenceNumber: null,
     ...fields,
   } as Service;
+}
+
+/** A person of an order (subject or party): nothing known unless fields are given. */
+export function contact(fields: Partial<Party>): Party {
+  return {
+    name: null,
+    email: null,
+    type: null,
+    typeName: null,
+    branchName: null,
+    phones: [],
+    ...fields,
+  };
 }

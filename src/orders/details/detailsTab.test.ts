@@ -8,7 +8,7 @@ import { ActiveDictionary, EnglishDictionary } from '../../i18n/index.ts';
 import { FakePhone, usePlatform } from '../../platform/index.ts';
 import { BasePage } from '../../ui/index.ts';
 import { CallPhone } from '../../widgets/contact/index.ts';
-import { service } from '../../../test/testOrders.ts';
+import { contact, service } from '../../../test/testOrders.ts';
 import { startShell, type Shell } from '../../../test/shell.ts';
 import { ServiceActions } from '../actions/index.ts';
 import { DetailsTab } from './detailsTab.ts';
@@ -42,16 +42,6 @@ beforeEach(() => {
 afterEach(() => {
   shell.close();
   DirectionsLink.DirectionsPage = null;
-});
-
-const contact = (fields: Partial<Party>): Party => ({
-  name: null,
-  email: null,
-  type: null,
-  typeName: null,
-  branchName: null,
-  phones: [],
-  ...fields,
 });
 
 async function open(order: Service): Promise<DetailsTab> {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ErrorResponse, Party, Service } from '../../api/index.ts';
+import type { ErrorResponse, Service } from '../../api/index.ts';
 import { AppContext } from '../../context/appContext.ts';
 import { DialogPage } from '../../forms/index.ts';
 import { FakePhone, usePlatform } from '../../platform/index.ts';
 import { CallPhone } from '../../widgets/contact/index.ts';
 import { LoaderPage } from '../../widgets/index.ts';
-import { service } from '../../../test/testOrders.ts';
+import { contact, service } from '../../../test/testOrders.ts';
 import { startShell, type Shell } from '../../../test/shell.ts';
 import { OrderContactsPage } from './orderContactsPage.ts';
 
@@ -36,16 +36,6 @@ beforeEach(() => {
 afterEach(() => {
   shell.close();
   Object.assign(AppContext.CMN, common);
-});
-
-const contact = (fields: Partial<Party>): Party => ({
-  name: null,
-  email: null,
-  type: null,
-  typeName: null,
-  branchName: null,
-  phones: [],
-  ...fields,
 });
 
 async function open(): Promise<OrderContactsPage> {
