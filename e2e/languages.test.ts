@@ -22,5 +22,6 @@ describe.each<WalkedLanguage>([
     );
     const leaks = shown.filter((entry) => englishLeaks([entry.text], language.code).length > 0);
     expect(leaks.map((entry) => `${entry.screen}: ${entry.text}`)).toEqual([]);
-  });
+    // Every screen of the app, one after the other.
+  }, 150_000);
 });

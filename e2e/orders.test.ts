@@ -141,12 +141,12 @@ describe('the orders list against the hub', () => {
       'Nothing Found. Please try different search term.',
     );
 
-    // An order opens the stand-in of its details.
+    // An order opens its details.
     await page.fill('#page-search .search-input', number);
     await page.locator('#page-search .order-entry').first().click();
     await visiblePage(page, 'page-details');
-    expect(await page.textContent('#page-details .coming-soon-title')).toBe(`KIVO Number #${number}`);
-    await app.shot('details-coming-soon-390');
+    await page.waitForSelector('#subpage-details .details-product-row');
+    expect(await page.locator('#subpage-details .details-product-row').first().innerText()).toContain(number);
   });
 
   it('shows no English of its own in French', async () => {

@@ -60,7 +60,7 @@ export async function wordsOf(code: LanguageCode): Promise<(key: string, value?:
 
 /**
  * Region page and its toast, login page with its dialogs and validator messages, the account flows,
- * dashboard, menu, the order list and search, the pages of screens to come, a failed refresh, the exit question and a restart
+ * dashboard, menu, the order list and search, an order's details with its tabs and forms, the pages of screens to come, a failed refresh, the exit question and a restart
  * through the welcome page; a picture of each. Answers every text shown on the way, loaders and toasts
  * included, however briefly they stood.
  */
@@ -197,9 +197,51 @@ export async function walkEveryScreen(session: AppSession, language: WalkedLangu
   await page.click('#page-orders .dash-item[name="messages"]');
   await page.waitForSelector('#page-orders .order-reply');
   await step('orders-messages');
+  // A reply opens the order on its comments with the hub's comment form over them.
   await page.locator('#page-orders .order-reply').first().click();
   await visiblePage(page, 'page-details');
+  const actionForm = '#page-DynamicActionPage[visible]:not(.dynamic-action-pending) .dialog-buttons';
+  await page.waitForSelector(actionForm);
+  await step('comment-form');
+  await page.click('#page-DynamicActionPage #dialogButtonCancel');
+  await page.waitForSelector('#page-DynamicActionPage', { state: 'detached' });
+  await page.waitForSelector('#subpage-comments .comment');
+  await step('details-comments');
+  await page.click('#page-details .details-tab[tab="DETAILS"]');
+  await page.waitForSelector('#subpage-details .details-product-row');
   await step('details');
+  await page.click('#page-details .details-tab[tab="DOCUMENTS"]');
+  await page.waitForSelector('#subpage-documents .documents-item');
+  await step('details-documents');
+  await page.click('#page-details .details-tab[tab="FEEINCREASE"]');
+  await page.waitForSelector('#subpage-feeincrease .fee-request, #subpage-feeincrease .fee-error');
+  await step('details-fee-increase');
+  await page.click('#page-details #backButton');
+  await visiblePage(page, 'page-orders');
+
+  // An order in process: its actions past the fourth tab, and the fee increase request with its item dialog.
+  await page.click('#page-orders .dash-item[name="In Process"]');
+  await page.waitForFunction(() => document.querySelectorAll('#page-orders .orders-slide').length === 1);
+  await page.locator('#page-orders .order-entry').first().click();
+  await visiblePage(page, 'page-details');
+  await page.click('#page-details .details-tab[tab="MOREACTIONS"]');
+  await page.waitForSelector('.action-sheet__item');
+  await step('details-more-actions');
+  await page.locator('.action-sheet__item', { hasText: words('Create Fee Increase') }).click();
+  await page.waitForSelector('#page-CreateServiceFeeIncreasePage[visible] .fee-items-add');
+  await step('fee-request');
+  await page.click('#page-CreateServiceFeeIncreasePage .fee-items-add');
+  await page.waitForSelector('#page-EditServiceFeeIncreaseItemPage[visible] select');
+  await step('fee-item');
+  await page.click('#page-EditServiceFeeIncreaseItemPage #dialogButtonOk');
+  await page.waitForSelector('#page-EditServiceFeeIncreaseItemPage .fieldhint.error');
+  await step('fee-item-invalid');
+  await page.click('#page-EditServiceFeeIncreaseItemPage #dialogButtonCancel');
+  await page.click('#page-CreateServiceFeeIncreasePage #dialogButtonSubmit');
+  await page.waitForSelector('#page-CreateServiceFeeIncreasePage .fee-items-error');
+  await step('fee-request-empty');
+  await page.click('#page-CreateServiceFeeIncreasePage #dialogButtonCancel');
+  await page.waitForSelector('#page-CreateServiceFeeIncreasePage', { state: 'detached' });
   await page.click('#page-details #backButton');
   await visiblePage(page, 'page-orders');
   await page.click('#page-orders #backButton');
