@@ -402,4 +402,8 @@ export const EnglishDictionary: Dictionary = {
     'Directions to this property come in an upcoming update of KIVO.',
   'Back to the order': 'Back to the order',
   'This action is not supported': 'This action is not supported',
+  FeeIncrease_NEW: 'Pending',
+  FeeIncrease_APPROVED: 'Approved',
+  FeeIncrease_REJECTED: 'Rejected',
+  FeeIncrease_CANCELLED: 'Cancelled',
 };

@@ -397,4 +397,8 @@ export const SpanishDictionary: Dictionary = {
     'Las indicaciones para llegar a esta propiedad llegarán en una próxima actualización de KIVO.',
   'Back to the order': 'Volver al pedido',
   'This action is not supported': 'Esta acción no es compatible',
+  FeeIncrease_NEW: 'Pendiente',
+  FeeIncrease_APPROVED: 'Aprobada',
+  FeeIncrease_REJECTED: 'Rechazada',
+  FeeIncrease_CANCELLED: 'Cancelada',
 };

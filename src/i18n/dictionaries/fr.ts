@@ -399,4 +399,8 @@ export const FrenchDictionary: Dictionary = {
     "L'itinéraire vers cette propriété arrive dans une prochaine mise à jour de KIVO.",
   'Back to the order': 'Retour à la demande',
   'This action is not supported': "Cette action n'est pas prise en charge",
+  FeeIncrease_NEW: 'En attente',
+  FeeIncrease_APPROVED: 'Approuvée',
+  FeeIncrease_REJECTED: 'Refusée',
+  FeeIncrease_CANCELLED: 'Annulée',
 };

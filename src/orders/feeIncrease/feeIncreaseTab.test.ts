@@ -187,6 +187,7 @@ describe('the fee increase tab', () => {
       'Are you sure you want to Approve this fee increase request?',
       'Fee Increase Request has been approved!',
       'APPROVED',
+      'Approved',
       'FeeIncrease Approve',
     ],
     [
@@ -196,6 +197,7 @@ describe('the fee increase tab', () => {
       'Are you sure you want to Reject this fee increase request?',
       'Fee Increase Request has been rejected!',
       'REJECTED',
+      'Rejected',
       'FeeIncrease Reject',
     ],
     [
@@ -205,11 +207,12 @@ describe('the fee increase tab', () => {
       'Are you sure you want to Cancel this fee increase request?',
       'Fee Increase Request has been canceled!',
       'CANCELLED',
+      'Cancelled',
       'FeeIncrease Cancel',
     ],
   ])(
     '%s asks first, sends the action and marks the request without a reload',
-    async (label, call, title, question, success, status, event) => {
+    async (label, call, title, question, success, status, shown, event) => {
       const tab = await openTab();
       await answer([request(), request({ feeIncrease_id: 10 })]);
       tab
@@ -226,6 +229,7 @@ describe('the fee increase tab', () => {
       sent[0]!.call.completion();
       await shell.settle();
       expect(tab.items[0]!.status).toBe(status);
+      expect(texts(tab.page!, '.fee-status')).toEqual([shown, 'Pending']);
       expect(texts(tab.page!.querySelectorAll('.fee-request')[0]!, '.btn')).toEqual([]);
       expect(texts(tab.page!.querySelectorAll('.fee-request')[1]!, '.btn')).toEqual([
         'Approve',

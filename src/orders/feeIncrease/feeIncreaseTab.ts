@@ -54,12 +54,21 @@ const REQUEST_ACTIONS: Readonly<Record<'approve' | 'reject' | 'cancel', RequestA
   },
 };
 
+// Beyond the buttons that go, a decided request says how it was decided.
+const STATUS_CHIPS: Record<string, string | null> = {
+  NEW: 'chip-warning',
+  APPROVED: 'chip-success',
+  REJECTED: 'chip-danger',
+  CANCELLED: null,
+};
+
 /** An open request, the only kind that can still be approved, rejected or cancelled. */
 const OPEN_STATUS = 'NEW';
 
 const TEMPLATE = `<div class="fees">
   <section class="card fee-request" [foreach]="items as request">
-    <h2 class="fee-heading">{{ text('FeeIncreaseRequest') }}</h2>
+    <div class="fee-head"><h2 class="fee-heading">{{ text('FeeIncreaseRequest') }}</h2><span
+      class="chip fee-status" [class]="statusClass(request)">{{ statusText(request) }}</span></div>
     <p class="fee-comment" [if]="request.comment"><span class="fee-comment-label">{{ text('Comment') }}</span><span
       class="fee-comment-text order-data">{{ request.comment }}</span></p>
     <table class="fee-table"><tbody>
@@ -161,6 +170,16 @@ export class FeeIncreaseTab extends OrderTabPage<ServiceFeeIncreases> {
   /** An amount as the request's currency sign, a blank and two decimals. */
   amount(request: ServiceFeeIncrease, value: unknown): string {
     return `${request.unit} ${frmt(value)}`;
+  }
+
+  /** The request's state in words: open, or what became of it; a state we do not know, as sent. */
+  statusText(request: ServiceFeeIncrease): string {
+    const status = String(request.status ?? '');
+    return Object.hasOwn(STATUS_CHIPS, status) ? this.text(`FeeIncrease_${status}`) : status;
+  }
+
+  statusClass(request: ServiceFeeIncrease): string | null {
+    return STATUS_CHIPS[String(request.status ?? '')] ?? null;
   }
 
   isOpen(request: ServiceFeeIncrease): boolean {
