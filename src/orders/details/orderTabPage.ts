@@ -18,6 +18,8 @@ export abstract class OrderTabPage<T, P extends DetailsParent | null = DetailsPa
   isRefreshing = false;
   /** Markup of our own texts. */
   errorMessage: string | null = null;
+  /** The banner tells of a failed load, not of an empty list. */
+  loadFailed = false;
 
   constructor(item: Service, parent: P) {
     super();
@@ -51,6 +53,7 @@ export abstract class OrderTabPage<T, P extends DetailsParent | null = DetailsPa
 
   setAPIError(): void {
     this.setMessage('APIUnableToGet', 'TapToTrayAgain_X');
+    this.loadFailed = true;
   }
 
   /** Sends the tab's request for the order. */
@@ -61,5 +64,6 @@ export abstract class OrderTabPage<T, P extends DetailsParent | null = DetailsPa
   /** Our own texts, one a line. */
   protected setMessage(...keys: string[]): void {
     this.errorMessage = keys.map((key) => TextUtils.escapeHTML(Translate(key))).join('<br />');
+    this.loadFailed = false;
   }
 }

@@ -165,6 +165,8 @@ describe('the fee increase tab', () => {
     const tab = await openTab();
     await answer([]);
     expect(texts(tab.page!, '.fee-error')).toEqual(['No Fee Increase on File']);
+    // An empty list is no failure.
+    expect(tab.page!.querySelector('.fee-error.banner-error')).toBeNull();
     expect(tab.counter).toBeNull();
     tab.page!.querySelector<HTMLElement>('.fee-error')!.click();
     expect(loads).toHaveLength(1);
@@ -177,6 +179,7 @@ describe('the fee increase tab', () => {
     loads.shift()!.completion();
     await shell.settle();
     expect(tab.page!.querySelector('.fee-error span')!.innerHTML).toBe('Unable to load<br>Tap to try again!');
+    expect(tab.page!.querySelector('.fee-error.banner-error')).not.toBeNull();
   });
 
   it.each([

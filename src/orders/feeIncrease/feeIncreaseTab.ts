@@ -94,7 +94,7 @@ const TEMPLATE = `<div class="fees">
   </section>
   <div class="banner fee-banner" [if]="isRefreshing"><i class="fas fa-spinner fa-spin"
     aria-hidden="true"></i><span>{{ text('Loading_dot') }}</span></div>
-  <div class="banner banner-error fee-banner fee-error" role="button" tabindex="0"
+  <div class="banner fee-banner fee-error" [class]="loadFailed ? 'banner-error' : null" role="button" tabindex="0"
     [if]="!isRefreshing && errorMessage" onclick="onRefreshClicked()"><i class="fas fa-redo"
     aria-hidden="true"></i><span [innerhtml]="errorMessage"></span></div>
 </div>`;
