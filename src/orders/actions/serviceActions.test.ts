@@ -327,6 +327,8 @@ describe('appointments', () => {
     await shell.settle();
     expect(setForms).not.toHaveBeenCalled();
     expect(top()).toMatchObject({ title: 'Set Appointment', message: 'Appointment saved' });
+    // Logged with the start the hub was sent, though no field carries that name.
+    expect(events).toEqual([['Set Appointment', DateUtils.toJSONDate(start), '']]);
   });
 
   it.each([

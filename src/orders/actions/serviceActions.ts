@@ -1,7 +1,7 @@
 import type { CalendarEvent, ErrorResponse, MessageResponse, Service } from '../../api/index.ts';
 import { AppContext, logUsage } from '../../context/index.ts';
 import { ACCEPT_ORDER, CANCEL_ORDER, REJECT_ORDER, SET_APPOINTMENT } from '../../core/constants/actions.ts';
-import { ObjectUtils, tryCall } from '../../core/utils/index.ts';
+import { DateUtils, ObjectUtils, tryCall } from '../../core/utils/index.ts';
 import { Alert, type FieldDefinition, type PathRecord } from '../../forms/index.ts';
 import { Translate } from '../../i18n/index.ts';
 import { appNav } from '../../ui/index.ts';
@@ -167,11 +167,11 @@ export class ServiceActions {
     };
     dialog.onGetOptionsEmpty = () => {
       // A copy: the request writes its dates into what it sends as text, and the calendar keeps the event.
-      this.sendAppointment(title, ObjectUtils.copy(event) as unknown as PathRecord, done);
+      this.sendAppointment(title, ObjectUtils.copy(event) as unknown as PathRecord, event.startDate, done);
       dialog.close();
       return false;
     };
-    dialog.onValidated = (data) => this.sendAppointment(title, data, done);
+    dialog.onValidated = (data) => this.sendAppointment(title, data, event.startDate, done);
   }
 
   /** Opens the fee-increase request of this order; its confirmation follows the hub's answer. */
@@ -214,7 +214,13 @@ export class ServiceActions {
     else AppContext.API.editService(this.id(), action.id, data, sent, failed, hide);
   }
 
-  private sendAppointment(title: string, data: PathRecord, done: Done | undefined): void {
+  /** `start` is the appointment's start, whatever the hub calls its field. */
+  private sendAppointment(
+    title: string,
+    data: PathRecord,
+    start: CalendarEvent['startDate'],
+    done: Done | undefined,
+  ): void {
     const loader = Loader().show(SENDING);
     AppContext.API.editService(
       this.id(),
@@ -222,7 +228,7 @@ export class ServiceActions {
       data,
       (answer) => {
         this.confirm(answer, 'The appointment has been scheduled!', title, done);
-        logUsage('SETAPPOINTMENT', data.start);
+        logUsage('SETAPPOINTMENT', data.start ?? DateUtils.toJSONDate(start));
       },
       AppContext.CMN.onAPITitleError(title),
       () => loader.hide(),
