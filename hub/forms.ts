@@ -116,10 +116,12 @@ export const FEE_INCREASE_ITEM_FIELDS = [
 ];
 
 /**
- * Accept and cancel ask a form of some orders only, so that the app's yes/no question and a
- * described form are both in use: accepting an order whose number is a multiple of 4 asks for the
- * inspection window (and, optionally, the earliest day); cancelling an odd-numbered order asks the
- * lender for a reason. All other orders answer no fields.
+ * Accept, cancel and set appointment ask a form of some orders only, so that the app's path without
+ * server fields and a described form are both in use: accepting an order whose number is a multiple
+ * of 4 asks for the inspection window (and, optionally, the earliest day); cancelling an odd-numbered
+ * order asks the lender for a reason; setting the appointment of an even-numbered order asks for its
+ * date-time and a note. All other orders answer no fields (for an appointment, the app then sends its
+ * calendar event as it is).
  */
 export function acceptAsksWindow(order: Order): boolean {
   return order.service_id % 4 === 0;
@@ -127,6 +129,10 @@ export function acceptAsksWindow(order: Order): boolean {
 
 export function cancelAsksReason(order: Order): boolean {
   return order.service_id % 2 === 1;
+}
+
+export function appointmentAsksForm(order: Order): boolean {
+  return order.service_id % 2 === 0;
 }
 
 const ACCEPT_FORM = [
@@ -186,7 +192,7 @@ export function actionOptions(action: number, order: Order, t: Translate): Recor
     case Action.REJECT_ORDER:
       return { data: localized(rejectForm(order), t) };
     case Action.SET_APPOINTMENT:
-      return { data: localized(APPOINTMENT_FORM, t) };
+      return { data: appointmentAsksForm(order) ? localized(APPOINTMENT_FORM, t) : [] };
     case Action.CREATE_COMMENT:
       return { data: localized(COMMENT_FORM, t) };
     case Action.CREATE_FEE_INCREASE:

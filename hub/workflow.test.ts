@@ -88,6 +88,19 @@ describe('an appraiser and a lender on the same hub', () => {
       statusType: 'Accepted',
     });
 
+    // the appointment, as the app sends it: under the form's date-time field, or the calendar's event
+    const fields = (await appraiser.options(accepted, 19)) as { name: string; type: string }[];
+    const dateField = fields.find((field) => field.type === 'datetime')?.name;
+    const start = '2026-03-12T14:30:00.000Z';
+    const appointment = dateField
+      ? { [dateField]: start, comment: 'Side door' }
+      : { startDate: start, endDate: '2026-03-12T15:30:00.000Z', message: 'Side door' };
+    expect((await appraiser.act(accepted, 19, appointment)).status).toBe(200);
+    expect((await lender.details(accepted)).body).toMatchObject({
+      statusType: 'Appointment',
+      appointmentInfo: { dateTime: '2026-03-12T14:30:00+00:00', comment: 'Side door' },
+    });
+
     // comments: one thread, oldest first, each viewer's own marked as theirs
     const seeded = (await lender.thread(accepted)).length;
     await appraiser.comment(accepted, 'Inspection booked for Thursday.');
@@ -157,7 +170,11 @@ describe('an appraiser and a lender on the same hub', () => {
       const after = await observe();
       expect(after).toEqual(before);
       expect(after.rejected).toMatchObject({ appraiser: 406, lender: { statusType: 'Rejected' } });
-      expect(after.accepted.details).toMatchObject({ statusType: 'Cancelled', orderFee: fee + 150.25 });
+      expect(after.accepted.details).toMatchObject({
+        statusType: 'Cancelled',
+        orderFee: fee + 150.25,
+        appointmentInfo: { dateTime: '2026-03-12T14:30:00+00:00', comment: 'Side door' },
+      });
     } finally {
       await second.close();
     }

@@ -40,12 +40,24 @@ const act = (token: string, id: number, action: number, data: unknown = null) =>
 const options = (token: string, id: number, action: number) =>
   hub.call('POST', '/api/serviceOptions', { token, body: { action_id: action, service_id: id } });
 
-async function sharedOrder(status: string): Promise<number> {
+async function sharedOrders(status: string): Promise<number[]> {
   const lenderIds = new Set((await list(lender)).map((order) => order.service_id));
-  const order = (await list(vendor)).find(
-    (entry) => entry.statusType === status && lenderIds.has(entry.service_id),
-  );
-  return order!.service_id;
+  return (await list(vendor))
+    .filter((entry) => entry.statusType === status && lenderIds.has(entry.service_id))
+    .map((entry) => entry.service_id);
+}
+
+async function sharedOrder(status: string): Promise<number> {
+  return (await sharedOrders(status))[0]!;
+}
+
+/** A shared order whose set-appointment form asks fields, or one whose form is empty. */
+async function appointmentOrder(status: string, asksFields: boolean): Promise<number> {
+  for (const id of await sharedOrders(status)) {
+    const fields = (await options(vendor, id, 19)).body.data as unknown[];
+    if (fields.length > 0 === asksFields) return id;
+  }
+  throw new Error(`no shared ${status} order with${asksFields ? '' : 'out'} an appointment form`);
 }
 
 describe('the seeded orders', () => {
@@ -187,7 +199,7 @@ describe('order actions', () => {
   });
 
   it('set appointment keeps the chosen wall-clock time and its offset', async () => {
-    const id = await sharedOrder('Accepted');
+    const id = await appointmentOrder('Accepted', true);
     const form = (await options(vendor, id, 19)).body.data as { type: string }[];
     expect(form.map((field) => field.type)).toContain('datetime');
     expect((await act(vendor, id, 19, { appointmentDate: 'tomorrow' })).body.message).toBe(
@@ -270,6 +282,81 @@ describe('forms that vary by order', () => {
         currentUser: false,
       }),
     );
+  });
+
+  /** The saved calendar event, as the app sends it when the hub offers no fields. */
+  const calendarEvent = (id: number, start: string, end: string) => ({
+    id: null,
+    title: `KIVO Number #${id}`,
+    location: '12 Bay Street, Toronto, ON, Canada',
+    message: 'Gate code 4411',
+    allday: false,
+    startDate: start,
+    endDate: end,
+    calendarId: 'personal',
+    internalEventInfo: { id, schema_name: 102 },
+  });
+
+  it('set appointment asks some orders for the date-time and a note, the others for nothing', async () => {
+    const { withForm, without } = await byForm(vendor, ['Accepted', 'Appointment'], 19);
+    expect([withForm.length > 0, without.length > 0]).toEqual([true, true]);
+    expect((await options(vendor, withForm[0]!, 19)).body.data).toEqual([
+      expect.objectContaining({ name: 'appointmentDate', type: 'datetime', validateRule: 'required' }),
+      expect.objectContaining({ name: 'comment', type: 'textarea', validateRule: 'max:500' }),
+    ]);
+    const french = await hub.call('POST', '/api/serviceOptions', {
+      token: vendor,
+      headers: { languageCode: 'FR' },
+      body: { action_id: 19, service_id: withForm[0] },
+    });
+    expect((french.body.data as { title: string }[]).map((field) => field.title)).toEqual([
+      'Rendez-vous',
+      'Note pour le prêteur',
+    ]);
+  });
+
+  it.each([
+    {
+      path: 'the form’s fields',
+      asksFields: true,
+      data: () => ({ appointmentDate: '2026-03-12T14:30:00.000Z', comment: 'Ring twice' }),
+      comment: 'Ring twice',
+    },
+    {
+      path: 'the calendar’s own event',
+      asksFields: false,
+      data: (id: number) => calendarEvent(id, '2026-03-12T14:30:00.000Z', '2026-03-12T15:30:00.000Z'),
+      comment: 'Gate code 4411',
+    },
+  ])(
+    'set appointment through $path moves the order to "Appointment" at that time for both parties',
+    async ({ asksFields, data, comment }) => {
+      const id = await appointmentOrder('Accepted', asksFields);
+      expect(await act(vendor, id, 19, data(id))).toMatchObject({ status: 200, body: { message: null } });
+      expect((await details(vendor, id)).body).toMatchObject({
+        statusType: 'Appointment',
+        appointmentInfo: { dateTime: '2026-03-12T14:30:00+00:00', comment },
+      });
+      // the dashboards build their calendar events from the lists
+      for (const token of [vendor, lender])
+        expect((await list(token)).find((order) => order.service_id === id)).toMatchObject({
+          requestType: 'In Process',
+          statusType: 'Appointment',
+          appointmentInfo: { dateTime: '2026-03-12T14:30:00+00:00' },
+        });
+    },
+  );
+
+  it('set appointment refuses a calendar event without a real start and keeps the order as it was', async () => {
+    const id = await appointmentOrder('Appointment', false);
+    const before = (await details(vendor, id)).body;
+    const event = calendarEvent(id, '2026-03-12T14:30:00.000Z', '2026-03-12T15:30:00.000Z');
+    for (const data of [null, { ...event, startDate: null }, { ...event, startDate: 'Thursday' }])
+      expect(await act(vendor, id, 19, data)).toMatchObject({
+        status: 400,
+        body: { message: 'LNG_ERROR_BAD_DATA' },
+      });
+    expect((await details(vendor, id)).body).toEqual(before);
   });
 
   it('cancel asks some orders for the lender’s reason and leaves it for the appraiser', async () => {
