@@ -37,18 +37,7 @@ export {
   type FileReaders,
   type FileRead,
 } from './fileAccess/index.ts';
-export {
-  createSlider,
-  useSliderFactory,
-  BrowserSlider,
-  FakeSlider,
-  NO_SWIPE_CLASS,
-  DEFAULT_SLIDER_OPTIONS,
-  type Slider,
-  type SliderFactory,
-  type SliderOptions,
-  type SlideChangeListener,
-} from './slider/index.ts';
+// The slider is reached through its own folder: only screens past the dashboard slide.
 export {
   BrowserPhone,
   FakePhone,

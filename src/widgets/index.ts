@@ -8,8 +8,9 @@ export {
   type ShowMenuOptions,
 } from './menu/index.ts';
 export { ItemList } from './itemList/index.ts';
-export { SimpleTabs, SlideTabs } from './tabs/index.ts';
-export { ActionSheetPage, type ActionSheetItem } from './actionSheet/index.ts';
+// The tab containers (./tabs/index.ts) and the action sheet (./actionSheet/index.ts) are imported from
+// their folders: only screens past the dashboard use them, and what this index names lands in the
+// start-up bundle once a later screen uses it.
 export { OptionsDialogPage, type OptionItem, type OptionIcons } from './optionsDialog/index.ts';
 export { Toast, ToastPage, TOAST_DURATION, type ToastPosition } from './toast/index.ts';
 export {

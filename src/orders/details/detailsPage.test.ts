@@ -3,7 +3,7 @@ import type { ErrorResponse, Service } from '../../api/index.ts';
 import { AppContext } from '../../context/appContext.ts';
 import { actions } from '../../core/constants/index.ts';
 import { FakeSlider, useSliderFactory } from '../../platform/slider/index.ts';
-import { ActionSheetPage } from '../../widgets/index.ts';
+import { ActionSheetPage } from '../../widgets/actionSheet/index.ts';
 import { service } from '../../../test/testOrders.ts';
 import { startShell, type Shell } from '../../../test/shell.ts';
 import { ServiceActions } from '../actions/index.ts';

@@ -9,14 +9,9 @@ import {
 import { actions, detailsTabs, type DetailsTab as TabName } from '../../core/constants/index.ts';
 import { Translate } from '../../i18n/index.ts';
 import { onNextTurn, type BasePage } from '../../ui/index.ts';
-import {
-  ActionSheetPage,
-  DETAILS_LOADER_TIMEOUT,
-  HeaderPage,
-  Loader,
-  SlideTabs,
-  type ActionSheetItem,
-} from '../../widgets/index.ts';
+import { ActionSheetPage, type ActionSheetItem } from '../../widgets/actionSheet/index.ts';
+import { DETAILS_LOADER_TIMEOUT, HeaderPage, Loader } from '../../widgets/index.ts';
+import { SlideTabs } from '../../widgets/tabs/index.ts';
 import { ServiceActions } from '../actions/index.ts';
 import { FeeIncreaseTab } from '../feeIncrease/index.ts';
 import { CommentsTab } from './commentsTab.ts';
