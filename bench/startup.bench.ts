@@ -7,12 +7,12 @@
  * opens a new page in one browser context, so the remembered token and the HTTP cache carry over, as
  * on a phone where the app is installed. A time is the first display frame after the mark appeared.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { startHub } from '../hub/server.ts';
+import { STARTUP_LIMIT_KB, startupSizes } from '../scripts/startupSize.ts';
 import { launchBrowser, PHONE } from '../e2e/support/browser.ts';
 import { median } from './support/median.ts';
 import { signInRemembered } from './support/signInRemembered.ts';
@@ -22,7 +22,6 @@ const ORDERS = 500;
 const RUNS = Number(process.env.RUNS ?? 7);
 const CPU_THROTTLING = 4;
 const TARGET_MS = 800;
-const TARGET_KB = 120;
 
 /** Milliseconds from navigation start to the first frame after `selector` is in the document. */
 async function timeTo(context: BrowserContext, url: string, selector: string): Promise<number> {
@@ -46,36 +45,6 @@ async function timeTo(context: BrowserContext, url: string, selector: string): P
   await cdp.detach();
   await page.close();
   return ms;
-}
-
-/**
- * The start-up files: the scripts and style sheets the built page names and the modules they import
- * statically. Chunks loaded on first use (another language, a later screen) are not counted.
- */
-function startupFiles(dir: string): string[] {
-  const page = readFileSync(join(dir, 'index.html'), 'utf8');
-  const pending = [...page.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  const seen = new Set<string>();
-  while (pending.length > 0) {
-    const file = pending.pop()!;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    if (!file.endsWith('.js')) continue;
-    const code = readFileSync(join(dir, file), 'utf8');
-    // Static imports only: `import("./x.js")` is a chunk loaded on demand.
-    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g))
-      pending.push(join('assets', match[1]!));
-  }
-  return [...seen];
-}
-
-function gzipSizes(dir: string): { js: number; css: number } {
-  const sizes = { js: 0, css: 0 };
-  for (const file of startupFiles(dir)) {
-    const kind = file.endsWith('.js') ? 'js' : 'css';
-    sizes[kind] += gzipSync(readFileSync(join(dir, file))).length;
-  }
-  return sizes;
 }
 
 async function main(): Promise<void> {
@@ -108,7 +77,7 @@ async function main(): Promise<void> {
     }
     const appMs = median(app);
     const emptyMs = median(empty);
-    const { js, css } = gzipSizes(OUT_DIR);
+    const { js, css } = startupSizes(OUT_DIR);
     const kb = (js + css) / 1024;
     console.log(
       [
@@ -117,7 +86,7 @@ async function main(): Promise<void> {
         `  empty page     ${emptyMs.toFixed(0)} ms   (baseline of this run; ratio ${(appMs / emptyMs).toFixed(2)}x)`,
         `  target         ${TARGET_MS} ms   (ratio ${(appMs / TARGET_MS).toFixed(2)})`,
         `Start-up JavaScript and CSS after gzip: ${kb.toFixed(1)} KB (JS ${(js / 1024).toFixed(1)} KB, CSS ${(css / 1024).toFixed(1)} KB)`,
-        `  target         ${TARGET_KB} KB   (ratio ${(kb / TARGET_KB).toFixed(2)})`,
+        `  target         ${STARTUP_LIMIT_KB} KB   (ratio ${(kb / STARTUP_LIMIT_KB).toFixed(2)})`,
       ].join('\n'),
     );
   } finally {
