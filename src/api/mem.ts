@@ -24,7 +24,7 @@ export interface CalendarEvent {
   startDate: Date | string | null;
   endDate: Date | string | null;
   calendarId: string | null;
-  internalEventInfo: { id: unknown; schema_name: unknown };
+  internalEventInfo: { id: unknown; schema_name: unknown } | null;
 }
 
 /** The server's status list and the same entries keyed by name, and the group the orders page shows. */

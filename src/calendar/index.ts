@@ -1,1 +1,6 @@
-export {};
+export type {
+  CalendarEvent,
+  DayEventSlots,
+  DeviceCalendar,
+  InternalEventInfo,
+} from './events/index.ts';

@@ -1,0 +1,6 @@
+export type {
+  CalendarEvent,
+  DayEventSlots,
+  DeviceCalendar,
+  InternalEventInfo,
+} from './calendarEvent.ts';
