@@ -45,3 +45,11 @@ export {
   type PhoneService,
   type PhoneWindow,
 } from './phone/index.ts';
+export {
+  BrowserGeolocation,
+  FakeGeolocation,
+  type GeolocationService,
+  type GeoPosition,
+  type GeoPositionError,
+  type GeoPositionOptions,
+} from './geolocation/index.ts';

@@ -2,6 +2,8 @@ import { BrowserDevice } from './device/browserDevice.ts';
 import type { Device } from './device/deviceInfo.ts';
 import { BrowserFiles } from './files/browserFiles.ts';
 import type { FileServices } from './files/fileServices.ts';
+import { BrowserGeolocation } from './geolocation/browserGeolocation.ts';
+import type { GeolocationService } from './geolocation/geolocationService.ts';
 import { BrowserPhone } from './phone/browserPhone.ts';
 import type { PhoneService } from './phone/phoneService.ts';
 
@@ -9,6 +11,7 @@ export interface PlatformServices {
   device: Device;
   files: FileServices;
   phone: PhoneService;
+  geolocation: GeolocationService;
 }
 
 let current: PlatformServices | null = null;
@@ -27,10 +30,18 @@ export const Platform = {
   get phone(): PhoneService {
     return services().phone;
   },
+  get geolocation(): GeolocationService {
+    return services().geolocation;
+  },
 };
 
 function services(): PlatformServices {
-  current ??= { device: new BrowserDevice(), files: new BrowserFiles(), phone: new BrowserPhone() };
+  current ??= {
+    device: new BrowserDevice(),
+    files: new BrowserFiles(),
+    phone: new BrowserPhone(),
+    geolocation: new BrowserGeolocation(),
+  };
   return current;
 }
 
@@ -39,5 +50,6 @@ export function usePlatform(choice: Partial<PlatformServices>): void {
     device: choice.device ?? current?.device ?? new BrowserDevice(),
     files: choice.files ?? current?.files ?? new BrowserFiles(),
     phone: choice.phone ?? current?.phone ?? new BrowserPhone(),
+    geolocation: choice.geolocation ?? current?.geolocation ?? new BrowserGeolocation(),
   };
 }
