@@ -1,0 +1,2 @@
+export { CalendarPage } from './calendarPage.ts';
+export type { GridCell, PickerAppointment } from './monthGrid.ts';

@@ -1,0 +1,71 @@
+/** The picker's dialog content: the tab header, the month grid and the clock face. */
+export const PICKER_CONTENT = `<div class="picker" [directive]="_tabs"
+    [class]="pickerMode()">
+  <ul class="picker-tabs" role="tablist" [attribute]="{hidden: _showClock ? null : ''}">
+    <li for="pickerCalendar" class="picker-tab" role="tab" tabindex="0"
+        [attribute]="{hidden: _showCalendar ? null : ''}" onkeydown="onTabKey($event, 'calendar')">
+      <i class="far fa-calendar-alt" aria-hidden="true"></i><span class="picker-tab__text">{{ _d_date }}</span>
+    </li>
+    <li for="pickerClock" class="picker-tab" role="tab" tabindex="0" onkeydown="onTabKey($event, 'clock')">
+      <i class="far fa-clock" aria-hidden="true"></i><span class="picker-tab__text">{{ _d_time }}</span>
+    </li>
+  </ul>
+  <div class="picker-panes">
+    <section id="pickerCalendar" class="picker-pane picker-calendar" [attribute]="{hidden: _showCalendar ? null : ''}">
+      <div class="picker-month">
+        <button type="button" class="picker-arrow" onclick="moveMonth(-1)"
+            [attribute]="{'aria-label': Translate('Previous')}"><i class="fas fa-chevron-left" aria-hidden="true"></i></button>
+        <button type="button" class="picker-month__name" onclick="chooseMonth()">{{ _d_monthName }}<i class="fas fa-caret-down" aria-hidden="true"></i></button>
+        <button type="button" class="picker-month__year" onclick="chooseYear()">{{ _d_year }}<i class="fas fa-caret-down" aria-hidden="true"></i></button>
+        <button type="button" class="picker-arrow" onclick="moveMonth(1)"
+            [attribute]="{'aria-label': Translate('Next')}"><i class="fas fa-chevron-right" aria-hidden="true"></i></button>
+      </div>
+      <div class="picker-weekdays" aria-hidden="true"><span [foreach]="_weekDayNames as name">{{ name }}</span></div>
+      <div class="picker-grid" role="grid" onkeydown="onGridKey($event)">
+        <div class="picker-week" role="row" [foreach]="_weeks as week">
+          <button type="button" class="picker-day" role="gridcell" [foreach]="weekCells(week) as cell"
+              onclick="onDayTapped(cell)"
+              [attribute]="{blank: cell.dayNum ? null : '', selected: cell.selected ? '' : null,
+                disabled: cell.dayNum ? null : '', tabindex: cell.selected ? '0' : '-1',
+                'aria-selected': cell.selected ? 'true' : 'false'}"
+              [class]="cell.apts.length ? 'has-appt' : null">
+            <span class="picker-day__marks" [if]="cell.apts.length" aria-hidden="true">
+              <span class="picker-day__mark" [foreach]="cell.apts as mark" [class]="mark" [style]="markStyle(mark)"></span>
+            </span>
+            <span class="picker-day__num">{{ cell.day }}</span>
+          </button>
+        </div>
+      </div>
+    </section>
+    <section id="pickerClock" class="picker-pane picker-clock" [attribute]="{hidden: _showClock ? null : ''}">
+      <div class="clock-area">
+        <div class="clock-holder" onclick="onFaceTapped($event)"
+            [class]="_minutesSelected ? 'clock-holder--minutes' : 'clock-holder--hours'"
+            [style]="{width: _clockSide + 'px', height: _clockSide + 'px'}">
+          <div class="clock-face" aria-hidden="true"></div>
+          <div class="clock-hand" [if]="handStyle().height" [style]="handStyle()" aria-hidden="true"></div>
+          <div class="clock-ring clock-ring--minutes" [style]="ringStyle('minutes')"
+              [attribute]="{active: _minutesSelected ? '' : null}">
+            <button type="button" class="clock-position" data-ring="minutes" [foreach]="_minutes as minute"
+                [attribute]="{'data-position': minute.value / 5, selected: isMinuteSelected(minute) ? '' : null,
+                  tabindex: _minutesSelected ? '0' : '-1'}"
+                [style]="positionStyle(minute.value / 5)">{{ minute.title }}</button>
+          </div>
+          <div class="clock-ring clock-ring--hours" [style]="ringStyle('hours')"
+              [attribute]="{active: _minutesSelected ? null : ''}">
+            <button type="button" class="clock-position" data-ring="hours" [foreach]="_hours as hour"
+                [attribute]="{'data-position': hour.value, selected: isHourSelected(hour) ? '' : null,
+                  tabindex: _minutesSelected ? '-1' : '0'}"
+                [style]="positionStyle(hour.value)">{{ hourTitle(hour) }}</button>
+          </div>
+          <div class="clock-meridiem">
+            <button type="button" class="clock-meridiem__button" onclick="setAM(true)"
+                [attribute]="{selected: isAM ? '' : null, 'aria-pressed': isAM ? 'true' : 'false'}">AM</button>
+            <button type="button" class="clock-meridiem__button" onclick="setAM(false)"
+                [attribute]="{selected: isAM ? null : '', 'aria-pressed': isAM ? 'false' : 'true'}">PM</button>
+          </div>
+        </div>
+      </div>
+    </section>
+  </div>
+</div>`;
