@@ -360,12 +360,13 @@ describe('appointments', () => {
       createAppraisalEvent: vi.fn(),
       onViewContactDetailsLabelClicked: () => undefined,
     };
-    AppContext.CMN.showCalendar = () => calendar;
+    // The calendar's page arrives through a dynamic import.
+    AppContext.CMN.showCalendar = () => Promise.resolve(calendar);
     const done = vi.fn(() => false);
     const orderActions = actionsOf();
     const schedule = vi.spyOn(orderActions, 'scheduleInspectionEvent').mockImplementation(() => undefined);
 
-    expect(orderActions.setAppointment(done)).toBe(calendar);
+    expect(await orderActions.setAppointment(done)).toBe(calendar);
     expect(calendar.createAppraisalEvent).toHaveBeenCalledWith(
       expect.objectContaining({
         title: `KIVO Number #${ORDER}`,
@@ -382,7 +383,7 @@ describe('appointments', () => {
   });
 
   it('opens the coming-soon page of the calendar while the app has none', async () => {
-    expect(actionsOf().setAppointment(vi.fn())).toBeNull();
+    expect(await actionsOf().setAppointment(vi.fn())).toBeNull();
     await shell.settle();
     expect(shell.open(ComingSoonPage).map((page) => page.heading)).toEqual(['Calendar']);
   });

@@ -132,11 +132,12 @@ export class ServiceActions {
   }
 
   /**
-   * Opens the appointment calendar to place this order's appointment; answers the calendar page, or
-   * null while the app has no calendar and the coming-soon page stands in for it.
+   * Opens the appointment calendar to place this order's appointment; answers the calendar page once it
+   * is there, or null when the app has no calendar and the coming-soon page stands in for it.
    */
-  setAppointment(done?: (result?: unknown) => unknown): AppointmentCalendar | null {
-    const calendar = AppContext.CMN.showCalendar();
+  async setAppointment(done?: (result?: unknown) => unknown): Promise<AppointmentCalendar | null> {
+    // The page arrives before its own loads start, so the hooks below are in place for them.
+    const calendar: unknown = await AppContext.CMN.showCalendar();
     if (!isAppointmentCalendar(calendar)) {
       appNav().push(ComingSoonPage, Translate('Calendar'), 'far fa-calendar-alt');
       return null;

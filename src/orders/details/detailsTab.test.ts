@@ -258,7 +258,7 @@ describe('the details tab', () => {
         .spyOn(ServiceActions.prototype, 'setAppointment')
         .mockImplementation((done) => {
           done?.();
-          return null;
+          return Promise.resolve(null);
         });
       const tab = await open(
         service({
