@@ -406,4 +406,9 @@ export const EnglishDictionary: Dictionary = {
   FeeIncrease_APPROVED: 'Approved',
   FeeIncrease_REJECTED: 'Rejected',
   FeeIncrease_CANCELLED: 'Cancelled',
+  Year: 'Year',
+  'Co-Borrower': 'Co-Borrower',
+  'Listing Agent': 'Listing Agent',
+  Appraiser: 'Appraiser',
+  'Mortgage Broker': 'Mortgage Broker',
 };

@@ -401,4 +401,9 @@ export const SpanishDictionary: Dictionary = {
   FeeIncrease_APPROVED: 'Aprobada',
   FeeIncrease_REJECTED: 'Rechazada',
   FeeIncrease_CANCELLED: 'Cancelada',
+  Year: 'Año',
+  'Co-Borrower': 'Coprestatario',
+  'Listing Agent': 'Agente del listado',
+  Appraiser: 'Valuador',
+  'Mortgage Broker': 'Corredor hipotecario',
 };

@@ -403,4 +403,9 @@ export const FrenchDictionary: Dictionary = {
   FeeIncrease_APPROVED: 'Approuvée',
   FeeIncrease_REJECTED: 'Refusée',
   FeeIncrease_CANCELLED: 'Annulée',
+  Year: 'Année',
+  'Co-Borrower': 'Co-emprunteur',
+  'Listing Agent': 'Courtier inscripteur',
+  Appraiser: 'Évaluateur',
+  'Mortgage Broker': 'Courtier hypothécaire',
 };
