@@ -1,4 +1,5 @@
 import type { OptionItem } from '../../widgets/index.ts';
+import { openCalendarPicker, pickInputValue, pickerKindOf, type PickerOpener } from './inputPicker.ts';
 
 /** What the listeners need from the rest of the app, reached at the time of use. */
 export interface DocumentListenerActions {
@@ -6,6 +7,8 @@ export interface DocumentListenerActions {
   openOptions(title: string, items: OptionItem[], choose: (item: OptionItem) => void): void;
   /** Hides the soft keyboard, where the device has one to hide. */
   hideKeyboard?(): void;
+  /** Opens the date and time picker; the app's own one when absent. */
+  openPicker?: PickerOpener;
 }
 
 export const FOCUS_BLINK = 'focus-blink';
@@ -55,7 +58,8 @@ function openSelect(select: HTMLSelectElement, actions: DocumentListenerActions)
 
 /**
  * Document-wide listeners that replace the platform's input widgets: read-only inputs never take the
- * focus, and selects open the app's options dialog. Answers the function that removes them.
+ * focus, selects open the app's options dialog, and date, date-time and time inputs open its picker.
+ * Answers the function that removes them.
  */
 export function CustomDocumentListeners(actions: DocumentListenerActions): () => void {
   const onEvent = (event: Event): void => {
@@ -68,9 +72,16 @@ export function CustomDocumentListeners(actions: DocumentListenerActions): () =>
       if (!busy) openSelect(target, actions);
       return;
     }
-    if (target instanceof HTMLInputElement && target.hasAttribute('readonly')) {
+    if (!(target instanceof HTMLInputElement)) return;
+    if (target.hasAttribute('readonly')) {
       suppressFocus(event, target, actions);
+      return;
     }
+    const kind = pickerKindOf(target);
+    if (kind === null || target.disabled) return;
+    const busy = target.classList.contains(FOCUS_BLINK);
+    suppressFocus(event, target, actions);
+    if (!busy) void pickInputValue(target, kind, actions.openPicker ?? openCalendarPicker);
   };
   document.addEventListener('pointerdown', onEvent, true);
   document.addEventListener('focus', onEvent, true);

@@ -17,7 +17,14 @@ import {
   type MinutePosition,
   type Placement,
 } from './clockFace.ts';
-import { WEEK_ROWS, markRotation, weekDayNames, weekRow, type GridCell, type PickerAppointment } from './monthGrid.ts';
+import {
+  WEEK_ROWS,
+  markRotation,
+  weekDayNames,
+  weekRow,
+  type GridCell,
+  type PickerAppointment,
+} from './monthGrid.ts';
 import { PICKER_CONTENT } from './pickerTemplate.ts';
 import './calendarPage.css';
 
@@ -116,6 +123,12 @@ export class CalendarPage extends DialogPage {
   onCancelClicked(): unknown {
     console.log('CalendarPage: cancelled');
     return undefined;
+  }
+
+  /** A button whose action is set to absent leaves the dialog; an empty action still closes it. */
+  buttonsChange(buttons: unknown): void {
+    const record = buttons && typeof buttons === 'object' ? (buttons as Record<string, unknown>) : {};
+    this.buttonLabels = Object.keys(record).filter((label) => record[label] !== undefined);
   }
 
   set showCalendar(show: boolean) {
@@ -279,7 +292,11 @@ export class CalendarPage extends DialogPage {
   /** The hand points at the active ring's selected position; none for a minute between the marks. */
   handStyle(): Record<string, string> {
     const minute = dayjs(this._currDate).minute();
-    const k = this._minutesSelected ? (minute % 5 === 0 ? minute / 5 : -1) : dayjs(this._currDate).hour() % 12;
+    const k = this._minutesSelected
+      ? minute % 5 === 0
+        ? minute / 5
+        : -1
+      : dayjs(this._currDate).hour() % 12;
     if (k < 0 || this._clockSide === 0) return {};
     const length = this._clockSide / 2 - this.clockHalf;
     return { height: `${length}px`, transform: `rotate(${k * 30}deg)` };

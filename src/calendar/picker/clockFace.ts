@@ -57,7 +57,8 @@ export const MINUTE_POSITIONS: readonly MinutePosition[] = Array.from({ length: 
 
 /** Whether the current locale writes its short times with AM/PM. */
 export function localeHasMeridiem(): boolean {
-  const locale = DateUtils.dayjs.Ls[DateUtils.dayjs.locale()] as { formats?: Record<string, string> } | undefined;
+  const locale = DateUtils.dayjs.Ls[DateUtils.dayjs.locale()] as
+    { formats?: Record<string, string> } | undefined;
   const short = locale?.formats?.LT ?? 'h:mm A';
   return /a/i.test(short);
 }
