@@ -53,3 +53,14 @@ export {
   type GeoPositionError,
   type GeoPositionOptions,
 } from './geolocation/index.ts';
+export {
+  BrowserDeviceCalendar,
+  FakeDeviceCalendar,
+  createDeviceCalendar,
+  currentDeviceCalendar,
+  type DeviceCalendarService,
+  type EventRange,
+  type NativeCalendar,
+  type NativeEvent,
+  type NewNativeEvent,
+} from './deviceCalendar/index.ts';

@@ -1,3 +1,4 @@
+import type { DeviceCalendarService } from './deviceCalendar/deviceCalendarService.ts';
 import { BrowserDevice } from './device/browserDevice.ts';
 import type { Device } from './device/deviceInfo.ts';
 import { BrowserFiles } from './files/browserFiles.ts';
@@ -12,6 +13,11 @@ export interface PlatformServices {
   files: FileServices;
   phone: PhoneService;
   geolocation: GeolocationService;
+  /**
+   * Null: no device calendar. Left out: `currentDeviceCalendar` picks one at use, outside the
+   * start-up code.
+   */
+  calendar?: DeviceCalendarService | null;
 }
 
 let current: PlatformServices | null = null;
@@ -33,6 +39,9 @@ export const Platform = {
   get geolocation(): GeolocationService {
     return services().geolocation;
   },
+  get calendar(): DeviceCalendarService | null | undefined {
+    return services().calendar;
+  },
 };
 
 function services(): PlatformServices {
@@ -51,5 +60,6 @@ export function usePlatform(choice: Partial<PlatformServices>): void {
     files: choice.files ?? current?.files ?? new BrowserFiles(),
     phone: choice.phone ?? current?.phone ?? new BrowserPhone(),
     geolocation: choice.geolocation ?? current?.geolocation ?? new BrowserGeolocation(),
+    calendar: 'calendar' in choice ? choice.calendar : current?.calendar,
   };
 }
