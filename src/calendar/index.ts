@@ -19,3 +19,5 @@ export {
   queueCalendarRequest,
   type NativeCalendarEvent,
 } from './events/index.ts';
+// The appointment calendar; the app reaches it only through a dynamic import.
+export { Calendar2Page } from './appointments/index.ts';

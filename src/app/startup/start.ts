@@ -1,7 +1,7 @@
 import '../../assets/index.ts';
 import { onAPIError, onAPITitleError } from '../../forms/index.ts';
 import { ActiveDictionary, Translate, setContactAddresses, type Dictionary } from '../../i18n/index.ts';
-import { Dashboard, OrderData } from '../../orders/index.ts';
+import { Dashboard, DashboardLinks, OrderData } from '../../orders/index.ts';
 import {
   Analytics,
   GetRemoteConfig,
@@ -18,6 +18,7 @@ import { buildSettings } from '../../context/buildSettings.ts';
 import { Login } from '../login/index.ts';
 import { Region } from '../region/index.ts';
 import { exitApp } from './exitApp.ts';
+import { showCalendar } from './showCalendar.ts';
 import { signOut } from './signOut.ts';
 
 /** The registry's active dictionary is the one every lookup reads. */
@@ -70,6 +71,8 @@ export function createApplication(context: AppContextMembers = AppContext): Appl
   context.CMN.onAPIError = onAPIError;
   context.CMN.onAPITitleError = onAPITitleError;
   context.CMN.openFile = openFile;
+  context.CMN.showCalendar = () => showCalendar(nav);
+  DashboardLinks.showCalendar = () => context.CMN.showCalendar();
   context.CMN.showMenu = () =>
     showMenu({
       nav,

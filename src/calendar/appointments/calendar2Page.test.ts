@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogPage } from '../../forms/index.ts';
+import { AppContext } from '../../context/appContext.ts';
+import type { CalendarEvent, DeviceCalendar } from '../events/index.ts';
+import { startShell, type Shell } from '../../../test/shell.ts';
+import { Calendar2Page } from './calendar2Page.ts';
+import type { CalendarBridge } from './loadEvents.ts';
+
+const HOUR = 3_600_000;
+const CALENDARS: DeviceCalendar[] = [
+  { id: 'personal', name: 'Personal', isReadonly: false },
+  { id: 'birthdays', name: 'Birthdays', isReadonly: true },
+];
+
+let shell: Shell;
+let log: string[];
+
+/** A device calendar that writes down what it is asked, in order, with the year of every read. */
+function fakeBridge(stored: CalendarEvent[] = []): CalendarBridge {
+  return {
+    getCalendars: async () => CALENDARS,
+    getEvents: async (from, _to, _name, id) => {
+      log.push(`read ${from.getFullYear()} ${id}`);
+      return stored.filter((event) => event.calendarId === id);
+    },
+    createEvent: async (event) => {
+      log.push(`create ${event.title} ${event.calendarId}`);
+      return 'new';
+    },
+    deleteEvent: async (event) => {
+      log.push(`delete ${event.title}${event.id ? ` ${event.id}` : ''}`);
+    },
+  };
+}
+
+function orderEvent(start: Date): CalendarEvent {
+  return {
+    id: null,
+    title: 'KIVO Number #501',
+    location: '5 Bay St, Toronto',
+    message: null,
+    allday: false,
+    startDate: start,
+    endDate: new Date(start.getTime() + HOUR),
+    calendarId: null,
+    internalEventInfo: { id: 501, schema_name: 102 },
+    overlaps: 0,
+    overlapShift: 0,
+  };
+}
+
+async function openCalendar(date: Date, stored: CalendarEvent[] = []): Promise<Calendar2Page> {
+  const page = shell.nav.push(Calendar2Page, date);
+  page.bridge = fakeBridge(stored);
+  await shell.settle();
+  return page;
+}
+
+const form = () => shell.open(DialogPage).at(-1)!;
+
+async function press(label: string): Promise<void> {
+  form().page!.querySelector<HTMLElement>(`#dialogButton${label}`)!.click();
+  await shell.settle();
+}
+
+beforeEach(() => {
+  shell = startShell();
+  log = [];
+  vi.setSystemTime(new Date(2026, 5, 10, 9, 30));
+  AppContext.API.settings.calendar = { defaultCalendarId: 'personal' };
+});
+afterEach(() => shell.close());
+
+describe('loading', () => {
+  it('reads the shown year again only when the month moves into another year', async () => {
+    const page = await openCalendar(new Date(2026, 10, 20));
+    log = [];
+    page.moveMonth(1);
+    await shell.settle();
+    expect(log).toEqual([]);
+    page.moveMonth(1);
+    await shell.settle();
+    expect(log).toEqual(['read 2027 personal', 'read 2027 birthdays']);
+    expect(page._d_monthName).toBe('January');
+  });
+
+  it('shows the orders’ appointments once, with the order link, beside a device copy of the same', async () => {
+    const start = new Date(2026, 5, 12, 14);
+    const copy = { ...orderEvent(start), id: 'dev-1', calendarId: 'personal', internalEventInfo: null };
+    const page = shell.nav.push(Calendar2Page, start);
+    page.bridge = fakeBridge([copy]);
+    page.events = [orderEvent(start)];
+    await shell.settle();
+    const drawn = page.dayView.hours[14]!;
+    expect(drawn.map((box) => [box.event.id, box.role])).toEqual([['dev-1', 'internal']]);
+  });
+});
+
+describe('the appointment form', () => {
+  async function appointmentForm(): Promise<{ page: Calendar2Page; dialog: DialogPage }> {
+    const page = await openCalendar(new Date());
+    page.createAppraisalEvent(orderEvent(new Date(2026, 5, 12, 10)));
+    page.onAddClicked();
+    await shell.settle();
+    return { page, dialog: form() };
+  }
+
+  it('is titled for the order and names the order’s address', async () => {
+    const { page, dialog } = await appointmentForm();
+    expect(page.title).toBe('Set Appointment #501');
+    expect(dialog.title).toBe('Set Appointment #501');
+    expect(dialog.data).toMatchObject({ location: '5 Bay St, Toronto', calendar: 'personal' });
+    // Read-only calendars are never offered.
+    const calendar = dialog.controls.find((field) => field.name === 'calendar')!;
+    expect(calendar.items!.map((choice) => choice.title)).toEqual(['Personal']);
+  });
+
+  it.each([
+    [
+      'a start before the form was opened',
+      new Date(2026, 5, 10, 9, 0),
+      new Date(2026, 5, 10, 11),
+      'startDate',
+    ],
+    ['an end before the start', new Date(2026, 5, 12, 11), new Date(2026, 5, 12, 10), 'endDate'],
+  ])('refuses %s and stays open', async (_case, start, end, field) => {
+    const { page, dialog } = await appointmentForm();
+    const save = vi.fn();
+    page.onAppraisalEventSaveClicked = save;
+    Object.assign(dialog.data, { startDate: start, endDate: end });
+    await press('Save');
+    expect(save).not.toHaveBeenCalled();
+    expect(shell.open(DialogPage)).toContain(dialog);
+    expect(dialog.errors[field]).toBeTruthy();
+  });
+
+  it('sends to the hub first, then replaces the device copy, then reports the appointment added', async () => {
+    const { page, dialog } = await appointmentForm();
+    let sent: CalendarEvent | null = null;
+    let done: ((result?: unknown) => unknown) | undefined;
+    page.onAppraisalEventSaveClicked = (event, callback) => {
+      log.push('hub');
+      sent = event;
+      done = callback;
+    };
+    page.onAppraisalEventAdded = (result) => {
+      log.push(`added ${String(result)}`);
+      return false;
+    };
+    const start = new Date(2026, 5, 15, 13);
+    Object.assign(dialog.data, { startDate: start, endDate: new Date(start.getTime() + HOUR) });
+    log = [];
+    await press('Save');
+    expect(log).toEqual(['hub']);
+    expect(sent).toMatchObject({
+      title: 'KIVO Number #501',
+      startDate: start,
+      calendarId: 'personal',
+      internalEventInfo: { id: 501, schema_name: 102 },
+    });
+    // Until the hub has answered, the form stays and the device calendar is left alone.
+    expect(shell.open(DialogPage)).toContain(dialog);
+
+    done!(false);
+    await shell.settle();
+    expect(log.slice(0, 4)).toEqual([
+      'hub',
+      'delete KIVO Number #501',
+      'added false',
+      'create KIVO Number #501 personal',
+    ]);
+    expect(shell.open(DialogPage)).toEqual([]);
+    expect(shell.open(Calendar2Page)).toEqual([page]);
+  });
+
+  it('closes the calendar when the order’s completion answers anything but false', async () => {
+    const { page, dialog } = await appointmentForm();
+    page.onAppraisalEventSaveClicked = (_event, done) => done?.();
+    page.onAppraisalEventAdded = () => undefined;
+    Object.assign(dialog.data, { startDate: new Date(2026, 5, 15, 13), endDate: new Date(2026, 5, 15, 14) });
+    await press('Save');
+    expect(shell.open(Calendar2Page)).toEqual([]);
+    expect(log).toContain('create KIVO Number #501 personal');
+  });
+
+  it('offers events for viewing only', async () => {
+    const start = new Date(2026, 5, 12, 16);
+    const mine = {
+      ...orderEvent(start),
+      id: 'dev-2',
+      title: 'Dentist',
+      calendarId: 'personal',
+      internalEventInfo: null,
+    };
+    const page = await openCalendar(start, [mine]);
+    page.createAppraisalEvent(orderEvent(new Date(2026, 5, 12, 10)));
+    page.viewEvent(page.dayView.hours[16]![0]!.event);
+    await shell.settle();
+    expect(form().buttonLabels).toEqual(['Export .ics', 'Close']);
+  });
+});
+
+describe('personal events', () => {
+  it('writes a new event into the chosen calendar, which becomes the default, and reloads', async () => {
+    const page = await openCalendar(new Date(2026, 5, 12, 8));
+    page.onHourRowClicked(14);
+    await shell.settle();
+    const dialog = form();
+    expect(dialog.title).toBe('New Event Details');
+    expect([dialog.data.startDate, dialog.data.endDate]).toEqual([
+      new Date(2026, 5, 12, 14),
+      new Date(2026, 5, 12, 15),
+    ]);
+    dialog.data.title = 'Gym';
+    log = [];
+    await press('Save');
+    expect(log).toEqual(['create Gym personal', 'read 2026 personal', 'read 2026 birthdays']);
+    expect(page.defaultCalendarId).toBe('personal');
+  });
+
+  it('edits a device event as a delete followed by a create', async () => {
+    const start = new Date(2026, 5, 12, 16);
+    const mine = {
+      ...orderEvent(start),
+      id: 'dev-2',
+      title: 'Dentist',
+      calendarId: 'personal',
+      internalEventInfo: null,
+    };
+    const page = await openCalendar(start, [mine]);
+    page.editEvent(page.dayView.hours[16]![0]!.event);
+    await shell.settle();
+    form().data.title = 'Dentist (moved)';
+    log = [];
+    await press('Save');
+    expect(log.slice(0, 2)).toEqual(['delete Dentist dev-2', 'create Dentist (moved) personal']);
+  });
+
+  it('keeps the default calendar in the settings when the page closes', async () => {
+    const page = await openCalendar(new Date(2026, 5, 12, 8));
+    page.defaultCalendarId = 'work';
+    page.destroy();
+    await shell.settle();
+    expect(AppContext.API.settings.calendar.defaultCalendarId).toBe('work');
+  });
+});

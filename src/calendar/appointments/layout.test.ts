@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import { getDayNumber, type CalendarEvent, type DayEventSlots } from '../events/index.ts';
+import { dayLayout, linesInCell, monthLayout, type MonthCell } from './layout.ts';
+
+const ORDER = { id: 501, schema_name: 102 };
+
+function event(title: string, start: Date, end: Date, fields: Partial<CalendarEvent> = {}): CalendarEvent {
+  return {
+    id: title,
+    title,
+    location: '',
+    message: null,
+    allday: end.getTime() - start.getTime() >= 23 * 3_600_000,
+    startDate: start,
+    endDate: end,
+    calendarId: 'personal',
+    internalEventInfo: null,
+    overlaps: 0,
+    overlapShift: 0,
+    ...fields,
+  };
+}
+
+/** A slot map as slotting leaves it: each event under its slot on every day from its start to its end. */
+function slotsOf(...placed: Array<[number, CalendarEvent]>): DayEventSlots {
+  const slots: DayEventSlots = new Map();
+  for (const [slot, entry] of placed) {
+    const first = getDayNumber(entry.startDate!);
+    const last = getDayNumber(new Date(entry.endDate!.getTime() - 1000));
+    for (let day = first; day <= last; day++) {
+      if (!slots.has(day)) slots.set(day, new Map());
+      slots.get(day)!.set(slot, entry);
+    }
+  }
+  return slots;
+}
+
+// June 2026: the 1st is a Monday.
+const at = (day: number, hour = 0, minute = 0) => new Date(2026, 5, day, hour, minute);
+const JUNE = at(1);
+
+function cellOf(weeks: MonthCell[][], day: number): MonthCell {
+  const cell = weeks.flat().find((entry) => entry.date?.getDate() === day);
+  if (!cell) throw new Error(`no cell for ${day}`);
+  return cell;
+}
+
+const boxes = (cell: MonthCell) => cell.boxes.map((box) => [box.event.title, box.slot, box.span]);
+
+describe('the month grid', () => {
+  it('has six Monday-first weeks, the other months blank, the selected day marked', () => {
+    // July 2026 starts on a Wednesday.
+    const weeks = monthLayout(new Date(2026, 6, 1), new Map(), 3, new Date(2026, 6, 15, 9), null);
+    expect(weeks).toHaveLength(6);
+    expect(weeks[0]!.map((cell) => cell.date?.getDate() ?? null)).toEqual([null, null, 1, 2, 3, 4, 5]);
+    expect(
+      weeks
+        .flat()
+        .filter((cell) => cell.selected)
+        .map((cell) => cell.date!.getDate()),
+    ).toEqual([15]);
+  });
+
+  it('shows as many boxes as lines fit and counts the rest as hidden', () => {
+    const day = [0, 1, 2, 3].map(
+      (slot) => [slot, event(`e${slot}`, at(10, 9 + slot), at(10, 9 + slot, 30))] as [number, CalendarEvent],
+    );
+    const cell = cellOf(monthLayout(JUNE, slotsOf(...day), linesInCell(19 + 2 * 15 + 5), null, null), 10);
+    expect(boxes(cell)).toEqual([
+      ['e0', 0, 1],
+      ['e1', 1, 1],
+    ]);
+    expect(cell.hidden).toBe(2);
+  });
+
+  it.each([
+    ['Monday to Wednesday midnight: two columns from Monday', at(8), at(10), [[8, 2]]],
+    ['22:00 to 01:00: a bar over both days', at(9, 22), at(10, 1), [[9, 2]]],
+    [
+      'Saturday to Tuesday noon: cut at the week, again from Monday',
+      at(6),
+      at(9, 12),
+      [
+        [6, 2],
+        [8, 2],
+      ],
+    ],
+    ['from May into June: again from the first of the month', new Date(2026, 4, 30), at(3), [[1, 2]]],
+    ['one whole week from Monday: seven columns', at(15), at(22), [[15, 7]]],
+  ])('draws %s', (_case, start, end, expected) => {
+    const weeks = monthLayout(JUNE, slotsOf([1, event('bar', start, end)]), 3, null, null);
+    const drawn = weeks
+      .flat()
+      .filter((cell) => cell.boxes.length > 0)
+      .map((cell) => [cell.date!.getDate(), cell.boxes[0]!.span]);
+    expect(drawn).toEqual(expected);
+  });
+
+  it('tells apart the phone’s events, orders’ appointments and the order being scheduled', () => {
+    const slots = slotsOf(
+      [0, event('mine', at(4, 9), at(4, 10))],
+      [1, event('other order', at(4, 11), at(4, 12), { internalEventInfo: { id: 7, schema_name: 102 } })],
+      [2, event('this order', at(4, 13), at(4, 14), { internalEventInfo: { ...ORDER } })],
+    );
+    const cell = cellOf(monthLayout(JUNE, slots, 3, null, ORDER), 4);
+    expect(cell.boxes.map((box) => box.role)).toEqual(['device', 'internal', 'current']);
+  });
+});
+
+describe('the day view', () => {
+  it('draws overlapping events side by side in their columns', () => {
+    const slots = slotsOf(
+      [0, event('a', at(3, 10), at(3, 11), { overlaps: 2, overlapShift: 0 })],
+      [1, event('b', at(3, 10, 30), at(3, 11, 30), { overlaps: 2, overlapShift: 1 })],
+      [2, event('c', at(3, 10, 45), at(3, 11, 15), { overlaps: 2, overlapShift: 2 })],
+    );
+    const row = dayLayout(at(3), slots, null).hours[10]!;
+    expect(
+      row.map(({ event: e, top, height, left, width }) => [
+        e.title,
+        top,
+        height,
+        Math.round(left),
+        Math.round(width),
+      ]),
+    ).toEqual([
+      ['a', 0, 60, 0, 33],
+      ['b', 30, 60, 33, 33],
+      ['c', 45, 30, 67, 33],
+    ]);
+  });
+
+  it('shows 22:00 to 01:00 until midnight on the first day and in the 00:00 row on the second', () => {
+    const slots = slotsOf([0, event('late', at(9, 22), at(10, 1))]);
+    const first = dayLayout(at(9), slots, null).hours;
+    const second = dayLayout(at(10), slots, null).hours;
+    expect(first[22]!.map((box) => [box.top, box.height])).toEqual([[0, 120]]);
+    expect(second[0]!.map((box) => [box.top, box.height])).toEqual([[0, 60]]);
+    expect([...first, ...second].flat()).toHaveLength(2);
+  });
+
+  it('lists an all-day event above the hours and never draws it in a row', () => {
+    const slots = slotsOf(
+      [0, event('conference', at(11, 8), at(12, 7))],
+      [1, event('lunch', at(11, 12), at(11, 13))],
+    );
+    const view = dayLayout(at(11, 15), slots, null);
+    expect(view.allday.map((entry) => entry.title)).toEqual(['conference']);
+    expect(view.hours.flat().map((box) => box.event.title)).toEqual(['lunch']);
+  });
+});

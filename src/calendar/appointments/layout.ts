@@ -1,0 +1,172 @@
+import type { CalendarEvent, DayEventSlots } from '../events/index.ts';
+import { getDayNumber } from '../events/index.ts';
+
+/** The three colour roles: the phone's own events, orders' appointments, and the order being scheduled. */
+export type EventRole = 'device' | 'internal' | 'current';
+
+/** The order whose appointment is being set, as `internalEventInfo` names it. */
+export type OrderRef = { id: unknown; schema_name: unknown } | null;
+
+/** Pixels of the day-number line of a month cell, and of one event line under it. */
+export const DATE_LINE_HEIGHT = 19;
+export const EVENT_LINE_HEIGHT = 15;
+export const HOUR_HEIGHT = 60;
+const DAY_MINUTES = 24 * 60;
+const MINUTE = 60_000;
+
+export interface MonthBox {
+  event: CalendarEvent;
+  slot: number;
+  /** Day columns covered: 1 for a box within its day, 2-7 for a bar. */
+  span: number;
+  role: EventRole;
+}
+
+export interface MonthCell {
+  /** Null for the days of the neighbouring months, which are drawn blank. */
+  date: Date | null;
+  hidden: number;
+  selected: boolean;
+  boxes: MonthBox[];
+}
+
+export interface DayBox {
+  event: CalendarEvent;
+  /** Pixels below the top of the hour row. */
+  top: number;
+  height: number;
+  /** Percent of the row's width. */
+  left: number;
+  width: number;
+  role: EventRole;
+}
+
+export interface DayLayout {
+  allday: CalendarEvent[];
+  /** Index 0-23: the boxes drawn in that hour's row. */
+  hours: DayBox[][];
+}
+
+function time(value: Date | string | null): number {
+  return value instanceof Date ? value.getTime() : value === null ? Number.NaN : new Date(value).getTime();
+}
+
+function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+export function sameOrder(a: OrderRef | undefined, b: OrderRef | undefined): boolean {
+  return !!a && !!b && a.id == b.id && a.schema_name == b.schema_name;
+}
+
+export function roleOf(event: CalendarEvent, current: OrderRef): EventRole {
+  if (!event.internalEventInfo) return 'device';
+  return sameOrder(event.internalEventInfo, current) ? 'current' : 'internal';
+}
+
+/** A day's entries in slot order. */
+export function dayEntries(slots: DayEventSlots, day: Date): Array<[number, CalendarEvent]> {
+  const entries = slots.get(getDayNumber(day));
+  return entries ? [...entries].sort(([a], [b]) => a - b) : [];
+}
+
+/** Monday of the ISO week that holds the first of the month. */
+export function firstGridDay(month: Date): Date {
+  const first = new Date(month.getFullYear(), month.getMonth(), 1);
+  return addDays(first, -((first.getDay() + 6) % 7));
+}
+
+/** How many event lines fit under the day number of a cell this high. */
+export function linesInCell(cellHeight: number): number {
+  return Math.max(0, Math.floor((cellHeight - DATE_LINE_HEIGHT) / EVENT_LINE_HEIGHT));
+}
+
+/**
+ * The box an entry gets in one day's cell, or null where the bar of an earlier day of the same week
+ * already covers the day. `column` is the day's place in its week, 0 for Monday.
+ */
+function monthBox(event: CalendarEvent, day: Date, column: number): number | null {
+  const start = time(event.startDate);
+  const end = time(event.endDate);
+  const dayStart = day.getTime();
+  const dayEnd = addDays(day, 1).getTime() - 1;
+  if (start >= dayStart && end <= dayEnd) return 1;
+  const covers = (instant: number): boolean => start < instant && instant < end;
+  if (!covers(dayStart) && !covers(dayEnd)) return 1;
+  // The bar runs to the event's last day (the day of one second before its end), within the week.
+  const days = getDayNumber(new Date(end - 1000)) - getDayNumber(day) + 1;
+  if (start >= dayStart || column === 0 || day.getDate() === 1)
+    return Math.max(1, Math.min(7 - column, days));
+  return null;
+}
+
+/** The six week rows of a month, each cell with its boxes, bars and hidden count. */
+export function monthLayout(
+  month: Date,
+  slots: DayEventSlots,
+  lines: number,
+  selected: Date | null,
+  current: OrderRef,
+): MonthCell[][] {
+  const first = firstGridDay(month);
+  const selectedDay = selected ? getDayNumber(selected) : null;
+  const weeks: MonthCell[][] = [];
+  for (let week = 0; week < 6; week++) {
+    const row: MonthCell[] = [];
+    for (let column = 0; column < 7; column++) {
+      const day = addDays(first, week * 7 + column);
+      if (day.getMonth() !== month.getMonth()) {
+        row.push({ date: null, hidden: 0, selected: false, boxes: [] });
+        continue;
+      }
+      const cell: MonthCell = {
+        date: day,
+        hidden: 0,
+        selected: getDayNumber(day) === selectedDay,
+        boxes: [],
+      };
+      for (const [slot, event] of dayEntries(slots, day)) {
+        if (slot + 1 > lines) {
+          cell.hidden++;
+          continue;
+        }
+        const span = monthBox(event, day, column);
+        if (span !== null) cell.boxes.push({ event, slot, span, role: roleOf(event, current) });
+      }
+      row.push(cell);
+    }
+    weeks.push(row);
+  }
+  return weeks;
+}
+
+/** The day view: the all-day list, and the timed entries drawn in the hour rows they start in. */
+export function dayLayout(day: Date, slots: DayEventSlots, current: OrderRef): DayLayout {
+  const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+  const dayEnd = addDays(new Date(dayStart), 1).getTime();
+  const layout: DayLayout = { allday: [], hours: Array.from({ length: 24 }, () => []) };
+  for (const [, event] of dayEntries(slots, new Date(dayStart))) {
+    if (event.allday) {
+      layout.allday.push(event);
+      continue;
+    }
+    const start = time(event.startDate);
+    const end = time(event.endDate);
+    const beganEarlier = start < dayStart;
+    if (beganEarlier && end > dayEnd) continue;
+    const from = beganEarlier ? dayStart : start;
+    const hour = beganEarlier ? 0 : new Date(start).getHours();
+    const top = beganEarlier ? 0 : new Date(start).getMinutes();
+    const height = Math.min(Math.round((end - from) / MINUTE), DAY_MINUTES - HOUR_HEIGHT * hour - top);
+    const columns = (event.overlaps ?? 0) + 1;
+    layout.hours[hour]!.push({
+      event,
+      top,
+      height: Math.max(0, height),
+      left: (100 / columns) * (event.overlapShift ?? 0),
+      width: 100 / columns,
+      role: roleOf(event, current),
+    });
+  }
+  return layout;
+}
