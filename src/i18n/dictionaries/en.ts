@@ -411,4 +411,5 @@ export const EnglishDictionary: Dictionary = {
   'Listing Agent': 'Listing Agent',
   Appraiser: 'Appraiser',
   'Mortgage Broker': 'Mortgage Broker',
+  'Export .ics': 'Export .ics',
 };

@@ -406,4 +406,5 @@ export const SpanishDictionary: Dictionary = {
   'Listing Agent': 'Agente del listado',
   Appraiser: 'Valuador',
   'Mortgage Broker': 'Corredor hipotecario',
+  'Export .ics': 'Exportar .ics',
 };

@@ -408,4 +408,5 @@ export const FrenchDictionary: Dictionary = {
   'Listing Agent': 'Courtier inscripteur',
   Appraiser: 'Évaluateur',
   'Mortgage Broker': 'Courtier hypothécaire',
+  'Export .ics': 'Exporter en .ics',
 };
