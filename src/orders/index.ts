@@ -1,4 +1,4 @@
-export { Dashboard, DashItems, ComingSoonPage, DashboardLinks } from './dashboard/index.ts';
+export { Dashboard, DashItems, ComingSoonPage, DashboardLinks, DirectionsLink } from './dashboard/index.ts';
 export {
   OrderData,
   deriveOrderData,

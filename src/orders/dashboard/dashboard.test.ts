@@ -288,8 +288,12 @@ describe('the dashboard tiles lead on', () => {
     }
     class MapPage extends BasePage {}
     const showCalendar = vi.fn();
-    // The orders page loads on first use.
-    Object.assign(DashboardLinks, { OrdersPage: async () => OrdersPage, MapPage, showCalendar });
+    // The orders page and the map load on first use.
+    Object.assign(DashboardLinks, {
+      OrdersPage: async () => OrdersPage,
+      MapPage: async () => MapPage,
+      showCalendar,
+    });
     answer(200, hubList());
     await openDashboard();
     tile('messages').click();

@@ -11,7 +11,8 @@ export const DashboardLinks: {
   /** Pushed with the tile's group name. */
   OrdersPage: PageLoader | null;
   SearchPage: PageLoader | null;
-  MapPage: PageClass | null;
+  /** The property map. */
+  MapPage: PageLoader | null;
   /** Opens the appointment calendar (the common `showCalendar` once it exists). */
   showCalendar: (() => unknown) | null;
 } = {
@@ -19,4 +20,16 @@ export const DashboardLinks: {
   SearchPage: () => import('../lists/searchPage.ts').then((module) => module.SearchPage),
   MapPage: null,
   showCalendar: null,
+};
+
+/**
+ * Where the map icon of an order (and a calendar event's location) leads. Kept here, in start-up code,
+ * so that the app can fill it in without loading the details screens; until then the icon opens the
+ * coming-soon page of directions.
+ */
+export const DirectionsLink: {
+  /** Pushed with the options record. */
+  DirectionsPage: PageLoader | null;
+} = {
+  DirectionsPage: null,
 };

@@ -1,7 +1,7 @@
 export { Dashboard } from './dashboard.ts';
 export { DashItems } from './dashItems.ts';
 export { ComingSoonPage } from './comingSoonPage.ts';
-export { DashboardLinks } from './dashboardLinks.ts';
+export { DashboardLinks, DirectionsLink } from './dashboardLinks.ts';
 export { offerRefreshRetry } from './refreshFailed.ts';
 export { openCalendar, openMap, openOrders, openSearch } from './tileScreens.ts';
 export type { PageLoader } from './dashboardLinks.ts';

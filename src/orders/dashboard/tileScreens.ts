@@ -12,8 +12,9 @@ export function openCalendar(nav: NavController, item: DashboardItem): void {
   else nav.push(ComingSoonPage, item.title, item.icon, item.services?.length ?? 0);
 }
 
+/** The property map; its page loads on first use. */
 export function openMap(nav: NavController, item: DashboardItem): void {
-  if (DashboardLinks.MapPage) nav.push(DashboardLinks.MapPage);
+  if (DashboardLinks.MapPage) void nav.push(DashboardLinks.MapPage());
   else nav.push(ComingSoonPage, item.title, item.icon, item.count);
 }
 

@@ -4,8 +4,10 @@ import { Alert } from '../../forms/index.ts';
 import { Translate } from '../../i18n/index.ts';
 import { appNav, type BasePage } from '../../ui/index.ts';
 import { Loader } from '../../widgets/index.ts';
-import type { PageLoader } from '../dashboard/index.ts';
+import { DirectionsLink } from '../dashboard/dashboardLinks.ts';
 import { DirectionsSoonPage } from './directionsSoonPage.ts';
+
+export { DirectionsLink };
 
 /** What an opener hands to the directions page: the property and copies of the settings. */
 export interface DirectionsOptions {
@@ -25,17 +27,6 @@ export interface DirectionsHooks {
   /** The user agreed to open the phone's navigation app; called before it opens. */
   onLaunchedNavigator: (address?: unknown) => unknown;
 }
-
-/**
- * Where the map icon of an order leads. The directions page puts itself in here when it exists;
- * until then the icon opens the coming-soon page of directions.
- */
-export const DirectionsLink: {
-  /** Pushed with the options record. */
-  DirectionsPage: PageLoader | null;
-} = {
-  DirectionsPage: null,
-};
 
 /** Pushes the directions page with the options, and gives it the hooks. */
 export async function openDirections(
