@@ -6,7 +6,7 @@ const NAME_LENGTH = 60;
 
 /** The file name for an event: its title made safe and kept short, "event" without one. */
 export function icsFileName(title: string): string {
-  const safe = Array.from(sanitizeFileName(title.replace(/\s+/g, ' ').trim()))
+  const safe = Array.from(sanitizeFileName(title.replace(/\s+/g, ' ')).replace(/\s+/g, ' ').trim())
     .slice(0, NAME_LENGTH)
     .join('')
     .trim();
