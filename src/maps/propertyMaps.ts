@@ -103,8 +103,7 @@ export class PropertyMaps extends HeaderPage {
     if (drawing.legend.length > this.legendItems.length) this.legendItems = drawing.legend;
     map.getMap((shown) => {
       const api = map.api;
-      this.clusterer?.clearMarkers();
-      this.clusterer = null;
+      this.releaseClusterer();
       if (api && shown) this.clusterer = clusterMarkers(api, shown, map.markers);
     });
   }
@@ -146,7 +145,17 @@ export class PropertyMaps extends HeaderPage {
     return sheet;
   }
 
+  /** Takes the markers out of the clusterer and the clusterer off the map, which outlives this page. */
+  private releaseClusterer(): void {
+    const clusterer = this.clusterer;
+    this.clusterer = null;
+    clusterer?.clearMarkers(true);
+    // An overlay of the map: the type of its base class comes with the service's own typings.
+    (clusterer as { setMap?: (map: null) => void } | null)?.setMap?.(null);
+  }
+
   override onDestroy(): void {
+    this.releaseClusterer();
     // The next property map takes the element over.
     this.googleMap?.mapHtmlElement?.remove();
     super.onDestroy();
