@@ -276,13 +276,14 @@ describe('the date and time picker', () => {
     await vi.advanceTimersByTimeAsync(100);
     await shell.settle();
     expect(page._clockSide).toBe(290);
-    expect(one('[data-ring="hours"][data-position="3"]').style.left).toBe('244px');
+    // The hours ring stands outside the placements' radius of 123, at 137.76 from the centre at 143.
+    expect(one('[data-ring="hours"][data-position="3"]').style.left).toBe(`${143 + 123 * 1.12 - 22}px`);
 
     const holder = one('.clock-holder');
     holder.getBoundingClientRect = () => ({ left: 50, top: 100, width: 290, height: 290 }) as DOMRect;
     // Just inside the hours ring, a little past 2 o'clock: the nearest position is 2.
     const angle = (2.3 * Math.PI) / 6;
-    const distance = 105;
+    const distance = 125;
     const clientX = 50 + 143 + Math.sin(angle) * distance;
     const clientY = 100 + 143 - Math.cos(angle) * distance;
     holder.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX, clientY }));

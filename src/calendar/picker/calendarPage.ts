@@ -4,14 +4,16 @@ import { OptionsDialogPage, type OptionItem } from '../../widgets/index.ts';
 import { SimpleTabs } from '../../widgets/tabs/index.ts';
 import {
   HOUR_POSITIONS,
-  INACTIVE_SCALE,
   MINUTE_POSITIONS,
+  RING_SCALE,
   clockHitAt,
   clockMetrics,
   clockSide,
   hourLabel,
   localeHasMeridiem,
-  placement,
+  ringBoundary,
+  ringPlacement,
+  type ClockMetrics,
   type ClockRing,
   type HourPosition,
   type MinutePosition,
@@ -40,8 +42,8 @@ const CLOCK_SWITCH_DELAY = 10;
 const LAYOUT_DELAY = 100;
 const YEARS_BACK = 100;
 const YEAR_COUNT = 200;
-// Half a position element before the first measurement: the labels are 44 px tap targets.
-const DEFAULT_HALF = 22;
+// Half a label before the first measurement.
+const DEFAULT_HALF: Record<ClockRing, number> = { hours: 22, minutes: 18 };
 
 const dayjs = DateUtils.dayjs;
 
@@ -82,10 +84,10 @@ export class CalendarPage extends DialogPage {
   _d_hour = '';
   _d_minute = '';
 
-  /** The laid-out face: the holder's side and the twelve positions, shared by both rings. */
+  /** The laid-out face: the holder's side and the twelve positions of each ring. */
   _clockSide = 0;
-  _placements: Placement[] = [];
-  private clockHalf = DEFAULT_HALF;
+  _placements: Record<ClockRing, Placement[]> = { hours: [], minutes: [] };
+  private clockMetrics: ClockMetrics | null = null;
   private layoutTimer: ReturnType<typeof setTimeout> | null = null;
   private clockTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -273,14 +275,23 @@ export class CalendarPage extends DialogPage {
     return this._minutesSelected ? 'minutes' : 'hours';
   }
 
-  ringStyle(ring: ClockRing): Record<string, string> {
-    const scale = ring === this.activeRing() ? 1 : INACTIVE_SCALE[ring];
-    return { transform: `scale(${scale})` };
+  positionStyle(ring: ClockRing, k: number): Record<string, string> {
+    const at = this._placements[ring][k];
+    return at ? { top: `${at.top}px`, left: `${at.left}px` } : {};
   }
 
-  positionStyle(k: number): Record<string, string> {
-    const at = this._placements[k];
-    return at ? { top: `${at.top}px`, left: `${at.left}px` } : {};
+  /** The face's disc holds the minutes ring; the hours ring stands outside it. */
+  faceStyle(): Record<string, string> {
+    const metrics = this.clockMetrics;
+    if (!metrics || this._clockSide === 0) return {};
+    const radius = ringBoundary(metrics);
+    const centre = this._clockSide / 2 - 2;
+    return {
+      width: `${2 * radius}px`,
+      height: `${2 * radius}px`,
+      left: `${centre - radius}px`,
+      top: `${centre - radius}px`,
+    };
   }
 
   /** Date only, time only, or both. */
@@ -297,8 +308,9 @@ export class CalendarPage extends DialogPage {
         ? minute / 5
         : -1
       : dayjs(this._currDate).hour() % 12;
-    if (k < 0 || this._clockSide === 0) return {};
-    const length = this._clockSide / 2 - this.clockHalf;
+    const metrics = this.clockMetrics;
+    if (k < 0 || !metrics || this._clockSide === 0) return {};
+    const length = metrics.radius * RING_SCALE[this.activeRing()];
     return { height: `${length}px`, transform: `rotate(${k * 30}deg)` };
   }
 
@@ -313,14 +325,9 @@ export class CalendarPage extends DialogPage {
     if (button) {
       ring = button.dataset.ring === 'minutes' ? 'minutes' : 'hours';
       position = Number(button.dataset.position);
-    } else if (holder && this._clockSide > 0) {
+    } else if (holder && this.clockMetrics && this._clockSide > 0) {
       const box = holder.getBoundingClientRect();
-      const hit = clockHitAt(
-        event.clientX - box.left,
-        event.clientY - box.top,
-        clockMetrics(this._clockSide, this.clockHalf),
-        this.activeRing(),
-      );
+      const hit = clockHitAt(event.clientX - box.left, event.clientY - box.top, this.clockMetrics);
       if (hit) ({ ring, position } = hit);
     }
     if (!ring) return;
@@ -369,11 +376,17 @@ export class CalendarPage extends DialogPage {
     const area = this.page?.querySelector<HTMLElement>('.clock-area');
     if (!area || this.isDeleted) return;
     const side = clockSide(area.clientWidth, area.clientHeight);
-    const probe = area.querySelector<HTMLElement>('.clock-position');
-    const width = probe?.offsetWidth ?? 0;
-    this.clockHalf = width > 0 ? width / 2 : DEFAULT_HALF;
+    const half = (ring: ClockRing) => {
+      const width = area.querySelector<HTMLElement>(`[data-ring="${ring}"]`)?.offsetWidth ?? 0;
+      return width > 0 ? width / 2 : DEFAULT_HALF[ring];
+    };
+    const metrics = clockMetrics(side, half('hours'), half('minutes'));
+    this.clockMetrics = metrics;
     this._clockSide = side;
-    this._placements = Array.from({ length: 12 }, (_, k) => placement(k, side, this.clockHalf));
+    this._placements = {
+      hours: HOUR_POSITIONS.map((_, k) => ringPlacement(k, 'hours', metrics)),
+      minutes: MINUTE_POSITIONS.map((_, k) => ringPlacement(k, 'minutes', metrics)),
+    };
   }
 
   override onDestroy(): void {

@@ -2,23 +2,28 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DateUtils } from '../../ui/index.ts';
 import {
   HOUR_POSITIONS,
-  INACTIVE_SCALE,
   MINUTE_POSITIONS,
+  RING_SCALE,
   clockHitAt,
   clockMetrics,
   clockSide,
   hourLabel,
   localeHasMeridiem,
   placement,
+  ringBoundary,
+  ringPlacement,
   type ClockRing,
 } from './clockFace.ts';
 
 afterEach(() => DateUtils.setLocale('en'));
 
-// A 290 px holder with 44 px position elements: radius 123, centre at 143 (placements are nudged 2 px).
+// A 290 px holder with 44 px hour and 36 px minute labels: radius 123, centre at 143 (placements are
+// nudged 2 px); the hours ring stands at 137.8, the minutes ring at 86.1, the boundary at 105.
 const SIDE = 290;
 const HALF = 22;
-const metrics = clockMetrics(SIDE, HALF);
+const metrics = clockMetrics(SIDE, HALF, 18);
+const HOURS_AT = metrics.radius * RING_SCALE.hours;
+const MINUTES_AT = metrics.radius * RING_SCALE.minutes;
 const CENTRE = SIDE / 2 - 2;
 
 /** The point at `distance` from the centre in the direction of clock position `k`. */
@@ -52,40 +57,39 @@ describe('the clock face', () => {
     }
   });
 
-  it.each<[string, ClockRing, number, number, { ring: ClockRing; position: number } | null]>([
-    ['an hour label', 'hours', 0, metrics.radius, { ring: 'hours', position: 0 }],
-    ['between two hour labels, nearer 4', 'hours', 3.6, metrics.radius - 10, { ring: 'hours', position: 4 }],
-    [
-      'the shrunk minutes ring inside',
-      'hours',
-      3,
-      INACTIVE_SCALE.minutes * metrics.radius,
-      { ring: 'minutes', position: 3 },
-    ],
-    ['a minute label', 'minutes', 9, metrics.radius, { ring: 'minutes', position: 9 }],
-    [
-      'the outer edge of a minute label',
-      'minutes',
-      6,
-      metrics.radius + HALF - 1,
-      { ring: 'minutes', position: 6 },
-    ],
-    [
-      'the enlarged hours ring outside',
-      'minutes',
-      11,
-      INACTIVE_SCALE.hours * metrics.radius,
-      { ring: 'hours', position: 11 },
-    ],
-    ['the centre, where AM and PM stand', 'hours', 2, 20, null],
-    ['beyond every ring', 'minutes', 2, 2 * metrics.radius, null],
-  ])('reads %s', (_name, active, k, distance, expected) => {
+  it('places each ring on its own radius, with the hours ring outside the minutes ring and clear of it', () => {
+    for (const [ring, at, half] of [
+      ['hours', HOURS_AT, 22],
+      ['minutes', MINUTES_AT, 18],
+    ] as const) {
+      for (let k = 0; k < 12; k++) {
+        const { top, left } = ringPlacement(k, ring, metrics);
+        const [x, y] = pointAt(k, at);
+        expect(left + half).toBeCloseTo(x, 6);
+        expect(top + half).toBeCloseTo(y, 6);
+      }
+    }
+    expect(MINUTES_AT + 18).toBeLessThan(ringBoundary(metrics));
+    expect(HOURS_AT - 22).toBeGreaterThan(ringBoundary(metrics));
+  });
+
+  it.each<[string, number, number, { ring: ClockRing; position: number } | null]>([
+    ['an hour label', 0, HOURS_AT, { ring: 'hours', position: 0 }],
+    ['between two hour labels, nearer 4', 3.6, HOURS_AT - 10, { ring: 'hours', position: 4 }],
+    ['the outer edge of the hours ring', 7, HOURS_AT + 30, { ring: 'hours', position: 7 }],
+    ['a minute label', 9, MINUTES_AT, { ring: 'minutes', position: 9 }],
+    ['just inside the boundary', 6, ringBoundary(metrics) - 1, { ring: 'minutes', position: 6 }],
+    ['just outside the boundary', 6, ringBoundary(metrics) + 1, { ring: 'hours', position: 6 }],
+    ['between 11 and 12, nearer 12', 11.6, MINUTES_AT, { ring: 'minutes', position: 0 }],
+    ['the centre, where AM and PM stand', 2, 40, null],
+    ['beyond every ring', 2, HOURS_AT + 40, null],
+  ])('reads %s', (_name, k, distance, expected) => {
     const [x, y] = pointAt(k, distance);
-    expect(clockHitAt(x, y, metrics, active)).toEqual(expected);
+    expect(clockHitAt(x, y, metrics)).toEqual(expected);
   });
 
   it('reads nothing before the face is laid out', () => {
-    expect(clockHitAt(10, 10, clockMetrics(0, HALF), 'hours')).toBeNull();
+    expect(clockHitAt(10, 10, clockMetrics(0, HALF))).toBeNull();
   });
 
   it('has the positions of the data model', () => {

@@ -29,8 +29,11 @@ export interface ClockHit {
 /** The size of the laid-out face that tapping points are read against. */
 export interface ClockMetrics {
   side: number;
+  /** The radius of the positions before the rings' scales: half the side less half an hour label. */
   radius: number;
+  /** Half the width of an hour label, and of a minute label. */
   half: number;
+  minuteHalf: number;
 }
 
 export const POSITIONS = 12;
@@ -39,10 +42,13 @@ const SIDE_MARGIN = 50;
 // Placements are nudged up and left, so the labels' shadow sits in the middle of their ring.
 const NUDGE = 2;
 
-/** How the inactive ring is drawn: the hours ring grows outside the face, the minutes ring shrinks inside. */
-export const INACTIVE_SCALE: Record<ClockRing, number> = { hours: 1.22, minutes: 0.6 };
+/**
+ * Both rings stand on the same twelve positions, the hours ring enlarged outside the face and the
+ * minutes ring shrunk inside it; the labels keep their size, so only the radius scales.
+ */
+export const RING_SCALE: Record<ClockRing, number> = { hours: 1.12, minutes: 0.7 };
 /** Taps this close to the centre belong to the AM and PM buttons. */
-const CENTRE_SHARE = 0.3;
+const CENTRE_SHARE = 0.45;
 
 export const HOUR_POSITIONS: readonly HourPosition[] = Array.from({ length: POSITIONS }, (_, value) => ({
   value,
@@ -89,34 +95,46 @@ export function placement(k: number, side: number, half: number): Placement {
   };
 }
 
-export function clockMetrics(side: number, half: number): ClockMetrics {
-  return { side, half, radius: side / 2 - half };
+/** Where a position of a ring stands, for a label of half width `ownHalf`. */
+export function ringPlacement(
+  k: number,
+  ring: ClockRing,
+  metrics: ClockMetrics,
+  ownHalf = ring === 'hours' ? metrics.half : metrics.minuteHalf,
+): Placement {
+  const base = placement(k, metrics.side, metrics.half);
+  const centre = metrics.side / 2 - NUDGE;
+  const scale = RING_SCALE[ring];
+  return {
+    top: centre + (base.top + metrics.half - centre) * scale - ownHalf,
+    left: centre + (base.left + metrics.half - centre) * scale - ownHalf,
+  };
+}
+
+export function clockMetrics(side: number, half: number, minuteHalf = half): ClockMetrics {
+  return { side, half, minuteHalf, radius: side / 2 - half };
+}
+
+/** The radius between the rings, where the face's disc ends. */
+export function ringBoundary(metrics: ClockMetrics): number {
+  const innerEdge = metrics.radius * RING_SCALE.minutes + metrics.minuteHalf;
+  const outerEdge = metrics.radius * RING_SCALE.hours - metrics.half;
+  return (innerEdge + outerEdge) / 2;
 }
 
 /**
  * The ring and position under a point of the holder (x, y from its top left), or null for the centre
- * and for points beyond every ring. The active ring is drawn at full size, the other one scaled, and a
- * point belongs to the ring whose labels are nearer to it.
+ * and for points beyond the hours ring: the position is the nearest by angle, the ring the one on the
+ * point's side of the boundary between them.
  */
-export function clockHitAt(x: number, y: number, metrics: ClockMetrics, active: ClockRing): ClockHit | null {
+export function clockHitAt(x: number, y: number, metrics: ClockMetrics): ClockHit | null {
   const { side, radius, half } = metrics;
   const dx = x - (side / 2 - NUDGE);
   const dy = y - (side / 2 - NUDGE);
   const distance = Math.hypot(dx, dy);
   if (radius <= 0 || distance < radius * CENTRE_SHARE) return null;
-
-  const other: ClockRing = active === 'hours' ? 'minutes' : 'hours';
-  const ringRadius = (ring: ClockRing) => (ring === active ? 1 : INACTIVE_SCALE[ring]) * radius;
-  const ringHalf = (ring: ClockRing) => (ring === active ? 1 : INACTIVE_SCALE[ring]) * half;
-  const [inner, outer] = ringRadius(active) <= ringRadius(other) ? [active, other] : [other, active];
-  const innerEdge = ringRadius(inner) + ringHalf(inner);
-  const outerEdge = ringRadius(outer) - ringHalf(outer);
-  // Where the rings' labels overlap, the active ring keeps its own labels whole.
-  const boundary =
-    innerEdge < outerEdge ? (innerEdge + outerEdge) / 2 : inner === active ? innerEdge : outerEdge;
-  if (distance > ringRadius(outer) + ringHalf(outer) * 1.5) return null;
-
+  if (distance > radius * RING_SCALE.hours + half * 1.5) return null;
   const turn = (Math.atan2(dx, -dy) + 2 * Math.PI) % (2 * Math.PI);
   const position = Math.round((turn / (2 * Math.PI)) * POSITIONS) % POSITIONS;
-  return { ring: distance < boundary ? inner : outer, position };
+  return { ring: distance < ringBoundary(metrics) ? 'minutes' : 'hours', position };
 }

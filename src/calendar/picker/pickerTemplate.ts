@@ -14,11 +14,11 @@ export const PICKER_CONTENT = `<div class="picker" [directive]="_tabs"
     <section id="pickerCalendar" class="picker-pane picker-calendar" [attribute]="{hidden: _showCalendar ? null : ''}">
       <div class="picker-month">
         <button type="button" class="picker-arrow" onclick="moveMonth(-1)"
-            [attribute]="{'aria-label': Translate('Previous')}"><i class="fas fa-chevron-left" aria-hidden="true"></i></button>
-        <button type="button" class="picker-month__name" onclick="chooseMonth()">{{ _d_monthName }}<i class="fas fa-caret-down" aria-hidden="true"></i></button>
-        <button type="button" class="picker-month__year" onclick="chooseYear()">{{ _d_year }}<i class="fas fa-caret-down" aria-hidden="true"></i></button>
+            [attribute]="{'aria-label': Translate('Previous')}"><span class="picker-arrow__chevron picker-arrow__chevron--back" aria-hidden="true"></span></button>
+        <button type="button" class="picker-month__name" onclick="chooseMonth()">{{ _d_monthName }}<span class="picker-month__caret" aria-hidden="true"></span></button>
+        <button type="button" class="picker-month__year" onclick="chooseYear()">{{ _d_year }}<span class="picker-month__caret" aria-hidden="true"></span></button>
         <button type="button" class="picker-arrow" onclick="moveMonth(1)"
-            [attribute]="{'aria-label': Translate('Next')}"><i class="fas fa-chevron-right" aria-hidden="true"></i></button>
+            [attribute]="{'aria-label': Translate('Next')}"><span class="picker-arrow__chevron" aria-hidden="true"></span></button>
       </div>
       <div class="picker-weekdays" aria-hidden="true"><span [foreach]="_weekDayNames as name">{{ name }}</span></div>
       <div class="picker-grid" role="grid" onkeydown="onGridKey($event)">
@@ -42,21 +42,21 @@ export const PICKER_CONTENT = `<div class="picker" [directive]="_tabs"
         <div class="clock-holder" onclick="onFaceTapped($event)"
             [class]="_minutesSelected ? 'clock-holder--minutes' : 'clock-holder--hours'"
             [style]="{width: _clockSide + 'px', height: _clockSide + 'px'}">
-          <div class="clock-face" aria-hidden="true"></div>
+          <div class="clock-face" [style]="faceStyle()" aria-hidden="true"></div>
           <div class="clock-hand" [if]="handStyle().height" [style]="handStyle()" aria-hidden="true"></div>
-          <div class="clock-ring clock-ring--minutes" [style]="ringStyle('minutes')"
+          <div class="clock-ring clock-ring--minutes"
               [attribute]="{active: _minutesSelected ? '' : null}">
             <button type="button" class="clock-position" data-ring="minutes" [foreach]="_minutes as minute"
                 [attribute]="{'data-position': minute.value / 5, selected: isMinuteSelected(minute) ? '' : null,
                   tabindex: _minutesSelected ? '0' : '-1'}"
-                [style]="positionStyle(minute.value / 5)">{{ minute.title }}</button>
+                [style]="positionStyle('minutes', minute.value / 5)">{{ minute.title }}</button>
           </div>
-          <div class="clock-ring clock-ring--hours" [style]="ringStyle('hours')"
+          <div class="clock-ring clock-ring--hours"
               [attribute]="{active: _minutesSelected ? null : ''}">
             <button type="button" class="clock-position" data-ring="hours" [foreach]="_hours as hour"
                 [attribute]="{'data-position': hour.value, selected: isHourSelected(hour) ? '' : null,
                   tabindex: _minutesSelected ? '-1' : '0'}"
-                [style]="positionStyle(hour.value)">{{ hourTitle(hour) }}</button>
+                [style]="positionStyle('hours', hour.value)">{{ hourTitle(hour) }}</button>
           </div>
           <div class="clock-meridiem">
             <button type="button" class="clock-meridiem__button" onclick="setAM(true)"
