@@ -117,21 +117,21 @@ export class FakeRenderer {
   }
 }
 
-class OverlayView {
-  private map: unknown = null;
-  setMap(map: unknown) {
-    const self = this as unknown as { onAdd?: () => void; onRemove?: () => void };
-    if (this.map) self.onRemove?.();
+// The clusterer copies the overlay's methods with for...in, so they must be enumerable, as Google's are.
+function OverlayView(): void {}
+Object.assign(OverlayView.prototype, {
+  setMap(this: { map?: unknown; onAdd?: () => void; onRemove?: () => void }, map: unknown) {
+    if (this.map) this.onRemove?.();
     this.map = map;
-    if (map) self.onAdd?.();
-  }
-  getMap() {
-    return this.map;
-  }
+    if (map) this.onAdd?.();
+  },
+  getMap(this: { map?: unknown }) {
+    return this.map ?? null;
+  },
   getProjection() {
     return undefined;
-  }
-}
+  },
+});
 
 export interface FakeMapsState {
   maps: FakeMap[];
