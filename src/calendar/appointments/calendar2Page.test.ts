@@ -196,7 +196,8 @@ describe('the appointment form', () => {
     page.createAppraisalEvent(orderEvent(new Date(2026, 5, 12, 10)));
     page.viewEvent(page.dayView.hours[16]![0]!.event);
     await shell.settle();
-    expect(form().buttonLabels).toEqual(['Export .ics', 'Close']);
+    expect(form().buttonLabels).toEqual(['Close']);
+    expect(form().page!.querySelector('[name="ics"]')?.textContent).toContain('Export .ics');
   });
 });
 

@@ -503,20 +503,26 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     const row = (title: string, value: unknown): void => {
       dialog.addLabel(title, TextUtils.escapeHTML(typeof value === 'string' ? value : String(value ?? '')));
     };
+    const address = this.onAddressLabelClicked;
     row('Title', event.title);
-    if (this.onAddressLabelClicked) {
-      dialog.addLink('address', 'Location', TextUtils.escapeHTML(String(event.location ?? '')));
-      const content = dialog.content as { onClick?: unknown };
-      content.onClick = () => tryCall(undefined, this.onAddressLabelClicked, event);
-    }
+    if (address) dialog.addLink('address', 'Location', TextUtils.escapeHTML(event.location));
+    else if (event.location) row('Location', event.location);
     row('From', DateUtils.toHumanDateTime(event.startDate));
     row('To', DateUtils.toHumanDateTime(event.endDate));
     row('Calendar', this.getCalendarName(event.calendarId));
-    row('Notes', event.message);
-    dialog.addActionButton('Export .ics', () => {
-      downloadICS(event);
-      return false;
-    });
+    if (event.message) row('Notes', event.message);
+    // For a phone whose own calendar is elsewhere: the event as a file to add there.
+    dialog.addLink(
+      'ics',
+      '',
+      `<i class="fas fa-file-export"></i> ${TextUtils.escapeHTML(Translate('Export .ics'))}`,
+    );
+    const content = dialog.content as { onClick?: unknown };
+    content.onClick = (tap: Event) => {
+      const link = tap.target instanceof Element ? tap.target.closest('[name]')?.getAttribute('name') : null;
+      if (link === 'ics') downloadICS(event);
+      else if (link === 'address') tryCall(undefined, address, event);
+    };
     if (!this.appraisalEvent && event.internalEventInfo) {
       dialog.addActionButton('View Order', () => tryCall(undefined, this.onViewOrderButtonClicked, event));
     } else if (!this.appraisalEvent) {
