@@ -52,6 +52,13 @@ function fold(line: string): string {
   return pieces.join(`${CRLF} `);
 }
 
+/** randomUUID exists only in secure contexts; a page served over plain http still needs a UID. */
+function randomPart(): string {
+  return typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
 function uid(event: CalendarEvent): string {
   const order = event.internalEventInfo;
   const base =
@@ -59,7 +66,7 @@ function uid(event: CalendarEvent): string {
       ? `order-${String(order.schema_name)}-${String(order.id)}`
       : event.id !== null && event.id !== ''
         ? `event-${event.id}`
-        : `event-${crypto.randomUUID()}`;
+        : `event-${randomPart()}`;
   // Only plain characters, whatever the identifiers hold.
   return `${base.replace(/[^A-Za-z0-9._-]/g, '-')}@kivo`;
 }
