@@ -1,9 +1,4 @@
-export type {
-  CalendarEvent,
-  DayEventSlots,
-  DeviceCalendar,
-  InternalEventInfo,
-} from './events/index.ts';
+export type { CalendarEvent, DayEventSlots, DeviceCalendar, InternalEventInfo } from './events/index.ts';
 export {
   CALENDAR_PLUGIN_NOT_FOUND,
   calendarCreateEvent,
