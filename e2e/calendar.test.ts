@@ -263,6 +263,10 @@ describe('the appointment calendar', () => {
     await expect.poll(() => cell.locator('.cal2-box.internal').count(), { timeout: 10_000 }).toBe(1);
     await cell.click();
     await expect.poll(() => dayBoxes(page, 9).filter({ hasText: title }).count()).toBe(1);
+    // The day view opens scrolled to its first event.
+    const box = await dayBoxes(page, 9).filter({ hasText: title }).boundingBox();
+    expect(box!.y).toBeGreaterThan(0);
+    expect(box!.y + box!.height).toBeLessThan(844);
     await app.shot('calendar-07-day-appointment');
   });
 

@@ -400,7 +400,9 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     const hour = this.dayView.hours.findIndex((boxes) => boxes.length > 0);
     if (!scroller || hour < 0) return;
     const row = scroller.querySelector<HTMLElement>(`.cal2-hour[data-hour="${hour}"]`);
-    scroller.scrollTop = row ? row.offsetTop : hour * HOUR_HEIGHT;
+    scroller.scrollTop = row
+      ? scroller.scrollTop + row.getBoundingClientRect().top - scroller.getBoundingClientRect().top
+      : hour * HOUR_HEIGHT;
   }
 
   private openOptions(
