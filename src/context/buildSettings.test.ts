@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   checkBuildSettings,
   DEFAULT_BUILD_SETTINGS,
+  GOOGLE_MAPS_URL,
   mapCenter,
   readBuildSettings,
   URL_SETTINGS,
@@ -62,6 +63,24 @@ describe('build settings', () => {
   it('an unknown environment name stops start-up', () => {
     const settings = { ...readBuildSettings({}, 'https://a.example/'), KIVO_ENV: 'STAGING' as never };
     expect(() => checkBuildSettings(settings)).toThrow(/KIVO_ENV "STAGING"/);
+  });
+
+  const REAL_KEY = 'AIzaSyA-real-looking-key-000000000000000';
+  it.each([
+    ['the placeholder key: the stand-in beside the app', {}, 'https://app.example.com/app/maps/api/js'],
+    ['a real key: Google', { KIVO_MAPS_KEY: REAL_KEY }, GOOGLE_MAPS_URL],
+    [
+      'a real key and a service of its own',
+      { KIVO_MAPS_KEY: REAL_KEY, KIVO_MAPS_URL: 'https://maps.example.com/js' },
+      'https://maps.example.com/js',
+    ],
+    [
+      'the placeholder key and a relative service',
+      { KIVO_MAPS_URL: 'hub/maps/api/js' },
+      'https://app.example.com/app/hub/maps/api/js',
+    ],
+  ])('the maps script with %s', (_case, raw, url) => {
+    expect(readBuildSettings(raw, 'https://app.example.com/app/index.html').KIVO_MAPS_URL).toBe(url);
   });
 
   it.each([

@@ -21,6 +21,11 @@ export interface BuildSettings {
   KIVO_REMOTE_PAGES_DEV: string;
   KIVO_REMOTE_LOG_URL: string;
   KIVO_MAPS_KEY: string;
+  /**
+   * The Maps JavaScript API script the app loads (read as `Config.Google.Maps.URL`). Unset, it is
+   * Google's with a real key and the hub's stand-in (./maps/api/js) with the placeholder key.
+   */
+  KIVO_MAPS_URL: string;
   /** Latitude and longitude in degrees, "lat,lng". */
   KIVO_MAP_CENTER: string;
   /** E-mail addresses of the departments on the contact page. */
@@ -40,6 +45,7 @@ export const URL_SETTINGS = [
   'KIVO_REMOTE_PAGES_PROD',
   'KIVO_REMOTE_PAGES_DEV',
   'KIVO_REMOTE_LOG_URL',
+  'KIVO_MAPS_URL',
 ] as const satisfies readonly (keyof BuildSettings)[];
 
 export type UrlSettingName = (typeof URL_SETTINGS)[number];
@@ -55,6 +61,7 @@ export const DEFAULT_BUILD_SETTINGS: Readonly<BuildSettings> = {
   KIVO_REMOTE_LOG_URL: '/api/remoteLog/',
   // Placeholder of the key's length; real builds set KIVO_MAPS_KEY.
   KIVO_MAPS_KEY: 'KIVO-MAPS-KEY-PLACEHOLDER-0000000000000',
+  KIVO_MAPS_URL: './maps/api/js',
   KIVO_MAP_CENTER: '43.6532,-79.3832',
   KIVO_CONTACT_LENDER_SUPPORT: 'lendersupport@kivo.example',
   KIVO_CONTACT_APPRAISER_SUPPORT: 'appraisersupport@kivo.example',
@@ -62,6 +69,8 @@ export const DEFAULT_BUILD_SETTINGS: Readonly<BuildSettings> = {
   KIVO_CONTACT_ACCOUNTING: 'accounting@kivo.example',
   KIVO_CONTACT_HUMAN_RESOURCES: 'hr@kivo.example',
 };
+
+export const GOOGLE_MAPS_URL = 'https://maps.googleapis.com/maps/api/js';
 
 type RawSettings = Partial<Record<keyof BuildSettings, string | undefined>>;
 
@@ -89,6 +98,12 @@ export function readBuildSettings(raw: RawSettings, base: string = pageAddress()
     const value = nonEmpty(raw[name]);
     if (value !== undefined) (settings as unknown as Record<string, string>)[name] = value;
   }
+  // a real key without a service named goes to Google; the placeholder stays with the stand-in
+  if (
+    nonEmpty(raw.KIVO_MAPS_URL) === undefined &&
+    settings.KIVO_MAPS_KEY !== DEFAULT_BUILD_SETTINGS.KIVO_MAPS_KEY
+  )
+    settings.KIVO_MAPS_URL = GOOGLE_MAPS_URL;
   for (const name of URL_SETTINGS) settings[name] = resolveUrl(settings[name], base);
   return settings;
 }
@@ -105,6 +120,7 @@ function buildEnv(): RawSettings {
     KIVO_REMOTE_PAGES_DEV: env.KIVO_REMOTE_PAGES_DEV,
     KIVO_REMOTE_LOG_URL: env.KIVO_REMOTE_LOG_URL,
     KIVO_MAPS_KEY: env.KIVO_MAPS_KEY,
+    KIVO_MAPS_URL: env.KIVO_MAPS_URL,
     KIVO_MAP_CENTER: env.KIVO_MAP_CENTER,
     KIVO_CONTACT_LENDER_SUPPORT: env.KIVO_CONTACT_LENDER_SUPPORT,
     KIVO_CONTACT_APPRAISER_SUPPORT: env.KIVO_CONTACT_APPRAISER_SUPPORT,

@@ -30,6 +30,7 @@ describe('configFor', () => {
       expect(prod[field]).toEqual(defaults[field]);
     expect(prod).toMatchObject({ VERSION: '2.7.4', APIVERSION: '1', APISERVICEPROVIDER: 102 });
     expect(prod.Google.Maps.VERSION).toBe('quarterly');
+    expect(prod.Google.Maps.URL).toBe('https://app.example/maps/api/js');
   });
 
   it.each([

@@ -10,6 +10,8 @@ export interface MatomoConfig {
 export interface GoogleConfig {
   Maps: {
     KEY: string;
+    /** The Maps script loaded with KEY, VERSION and the language (build setting KIVO_MAPS_URL). */
+    URL: string;
     /** Release channel of the Maps script. */
     VERSION: string;
     Location: { lat: number; lng: number };
@@ -44,7 +46,14 @@ function defaultConfig(settings: Readonly<BuildSettings>): Config {
     APISERVICEPROVIDER: 102,
     API_URL: settings.KIVO_API_URL_UAT,
     Matomo: { SiteId: 3, URL: settings.KIVO_MATOMO_URL },
-    Google: { Maps: { KEY: settings.KIVO_MAPS_KEY, VERSION: 'quarterly', Location: mapCenter(settings) } },
+    Google: {
+      Maps: {
+        KEY: settings.KIVO_MAPS_KEY,
+        URL: settings.KIVO_MAPS_URL,
+        VERSION: 'quarterly',
+        Location: mapCenter(settings),
+      },
+    },
     REMOTE_SRC_CONFIG: settings.KIVO_REMOTE_PAGES_DEV,
     REMOTE_LOG_URL: settings.KIVO_REMOTE_LOG_URL,
     REGIONS,
