@@ -50,7 +50,11 @@ export interface DeviceCalendarService {
 
 export const CALENDAR_READONLY = 'Calendar is read-only';
 
-/** Whether an event from `start` to `end` touches the range (an instant event counts at its start). */
+/**
+ * Whether an event from `start` to `end` touches the range: one that ends as the range begins does
+ * not, an instant event counts at its start.
+ */
 export function touchesRange(start: number, end: number, range: EventRange): boolean {
-  return start <= range.to.getTime() && Math.max(start, end) >= range.from.getTime();
+  const from = range.from.getTime();
+  return start <= range.to.getTime() && (end > from || (end <= start && start >= from));
 }
