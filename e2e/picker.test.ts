@@ -106,4 +106,58 @@ describe('the date and time picker', () => {
     expect((await page.evaluate(() => window.pickerFixture.values())).due).toBe('2026-04-08');
     expect(errors).toEqual([]);
   });
+
+  it('marks the days with appointments by the hours of their appointments', async () => {
+    const { page, errors } = await openForm();
+    await page.evaluate(() => window.pickerFixture.openWithAppointments());
+    await pickerShown(page);
+    await page.waitForSelector(`${PICKER} .picker-day.has-appt .apt-21`);
+    await still(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/picker-appointments.png` });
+    const marks = await page.$$eval(`${PICKER} .picker-day.has-appt`, (cells) =>
+      cells.map((cell) => [
+        cell.textContent!.trim(),
+        Array.from(
+          cell.querySelectorAll<HTMLElement>('.picker-day__mark'),
+          (mark) => getComputedStyle(mark).transform,
+        ),
+      ]),
+    );
+    expect(marks.map(([day, transforms]) => [day, transforms.length])).toEqual([
+      ['03', 1],
+      ['10', 3],
+      ['17', 3],
+    ]);
+    // 9:00 and 21:00 share one angle.
+    expect(marks[1]![1][0]).toBe(marks[1]![1][1]);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the whole card, with its buttons, on a small phone', async () => {
+    const { page, errors } = await fixtures.open('e2e/fixtures/picker/picker.html', {
+      ready: 'input[datetime]',
+      viewport: { width: 360, height: 640 },
+    });
+    await page.locator('input[datetime]').tap();
+    await pickerShown(page);
+    await still(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/picker-calendar-360.png` });
+    const card = (await page.locator(`${PICKER} .dialog-card`).boundingBox())!;
+    const ok = (await page.locator(`${PICKER} #dialogButtonOk`).boundingBox())!;
+    expect(card.y).toBeGreaterThanOrEqual(0);
+    expect(ok.y + ok.height).toBeLessThanOrEqual(Math.min(640, card.y + card.height));
+    await page.locator(`${PICKER} .picker-tab[for="pickerClock"]`).tap();
+    await tabSelected(page, 'pickerClock');
+    await still(page);
+    const hours = await page
+      .locator(`${PICKER} [data-ring="hours"]`)
+      .evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect()));
+    // Every hour label stays inside the card.
+    for (const box of hours) {
+      expect(box.left).toBeGreaterThanOrEqual(card.x);
+      expect(box.right).toBeLessThanOrEqual(card.x + card.width);
+    }
+    await page.screenshot({ path: `${SCREENSHOTS}/picker-clock-360.png` });
+    expect(errors).toEqual([]);
+  });
 });

@@ -59,10 +59,14 @@ describe('the date and time picker', () => {
     expect(minute(1).textContent).toBe('05');
   });
 
-  it('opens on now without a date', async () => {
+  it('opens on now without a date, and rings today', async () => {
     vi.setSystemTime(new Date(2026, 6, 14, 8, 30, 12));
-    const { page } = await open(null);
+    const { page, text } = await open(null);
     expect(at(page)).toBe('2026-07-14 08:30:00');
+    expect(text('.picker-day[today]')).toEqual(['14']);
+    page.moveMonth(1);
+    await shell.settle();
+    expect(text('.picker-day[today]')).toEqual([]);
   });
 
   it.each<[string, Date, (page: CalendarPage) => void, string, string, string]>([

@@ -212,6 +212,11 @@ export class CalendarPage extends DialogPage {
     return weekRow(this._currMonth, week, this._currDate, this.appointments);
   }
 
+  /** Today is ringed, as on the phone's own calendar. */
+  isToday(cell: GridCell): boolean {
+    return !!cell.date && dayjs(cell.date).isSame(dayjs(), 'day');
+  }
+
   markStyle(mark: string): Record<string, string> {
     return { transform: `rotate(${markRotation(mark)}deg)` };
   }

@@ -25,7 +25,7 @@ export const PICKER_CONTENT = `<div class="picker" [directive]="_tabs"
         <div class="picker-week" role="row" [foreach]="_weeks as week">
           <button type="button" class="picker-day" role="gridcell" [foreach]="weekCells(week) as cell"
               onclick="onDayTapped(cell)"
-              [attribute]="{blank: cell.dayNum ? null : '', selected: cell.selected ? '' : null,
+              [attribute]="{blank: cell.dayNum ? null : '', selected: cell.selected ? '' : null, today: isToday(cell) ? '' : null,
                 disabled: cell.dayNum ? null : '', tabindex: cell.selected ? '0' : '-1',
                 'aria-selected': cell.selected ? 'true' : 'false'}"
               [class]="cell.apts.length ? 'has-appt' : null">
