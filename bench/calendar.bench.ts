@@ -7,10 +7,12 @@
  * slot map in the same page and run. Headless Chromium, phone-sized, no CPU throttling.
  *
  * Operations, each started by a click and each side in turn:
- *   - draw: the month grid and the busy day from a slot map already made;
+ *   - draw: the month grid and the busy day from a slot map already made (the day drawn on its tab,
+ *     which is not shown, as in the app);
+ *   - day: a tap on the busy day's cell, until its day view is shown;
+ *   - next month: the app's "next" arrow against the hand-written grid of the next month;
  *   - layout: the whole load: a fresh year read, sorted and slotted (the app's functions on both
- *     sides), then drawn;
- *   - next month: the app's "next" arrow against the hand-written grid of the next month.
+ *     sides), then drawn.
  * Sorting and slotting alone are timed in the page as well.
  *
  * Method. A time runs from a capturing click listener on window to the end of the first frame that
@@ -29,6 +31,7 @@ import { serveDirectory } from './list/staticServer.ts';
 import { median } from './support/median.ts';
 import { buildCalendarPage } from './calendar/build.ts';
 import { startTrace, stopTrace, type Busy } from './calendar/trace.ts';
+import { BUSY_DAY } from './calendar/events.ts';
 
 const OUT_DIR = resolve(import.meta.dirname, 'results', 'calendar-page');
 const RUNS = Number(process.env.RUNS ?? 9);
@@ -36,9 +39,14 @@ const WARM_UP = 3;
 const TIMEOUT_MS = 10_000;
 const TARGET_RATIO = 1.5;
 const FRAME_MS = 16;
+/** The busy day's cell in the month grid, whose rows start on the Monday of the first's week. */
+const BUSY_CELL =
+  BUSY_DAY.getDate() - 1 + ((new Date(BUSY_DAY.getFullYear(), BUSY_DAY.getMonth(), 1).getDay() + 6) % 7);
 
 type Side = 'app' | 'hand';
 interface Drawn {
+  monthShown: boolean;
+  dayShown: boolean;
   title: string | null;
   boxes: number;
   hidden: number;
@@ -61,12 +69,13 @@ interface BenchWindow {
   };
 }
 
-const OPERATIONS = ['draw', 'layout', 'next'] as const;
+const OPERATIONS = ['draw', 'day', 'next', 'layout'] as const;
 type Operation = (typeof OPERATIONS)[number];
 const LABELS: Record<Operation, string> = {
   draw: 'month and busy day, drawn',
-  layout: 'read, sort, slot and draw',
+  day: 'tap: the busy day shown',
   next: 'next month',
+  layout: 'read, sort, slot and draw',
 };
 
 async function click(
@@ -121,13 +130,17 @@ async function main(): Promise<void> {
     await slot();
     await page.click('#hand-show');
     const month = await drawnNow(page, 'hand');
+    await page.click('#hand-day');
+    const day = await drawnNow(page, 'hand');
+    await page.click('#hand-show');
     await page.click('#hand-next');
     const next = await drawnNow(page, 'hand');
     await clear(page, 'hand');
     const expected: Record<Operation, Partial<Drawn>> = {
       draw: month,
+      day: { dayShown: true, monthShown: false, dayBoxes: day.dayBoxes, allday: day.allday },
+      next: { monthShown: true, title: next.title, boxes: next.boxes, hidden: next.hidden },
       layout: month,
-      next: { title: next.title, boxes: next.boxes, hidden: next.hidden },
     };
 
     const record = (map: Map<string, number[]>, key: string, value: number) =>
@@ -154,6 +167,16 @@ async function main(): Promise<void> {
         await clear(page, side);
         await measure('draw', `#${side}-show`);
         await measure('next', side === 'app' ? '#cal2-month .cal2-arrow:last-of-type' : '#hand-next');
+        await clear(page, side);
+        await page.click(`#${side}-show`);
+        await page.waitForFunction(
+          ([s, boxes]) => (window as unknown as BenchWindow).__calendarBench.drawn[s]().boxes === boxes,
+          [side, month.boxes] as const,
+        );
+        await measure(
+          'day',
+          side === 'app' ? `#cal2-month .cal2-grid-body .cal2-cell >> nth=${BUSY_CELL}` : '#hand-day',
+        );
         await clear(page, side);
         await page.evaluate(() => (window as unknown as BenchWindow).__calendarBench.prepare());
         await measure('layout', `#${side}-layout`);
@@ -214,7 +237,14 @@ function report(
   const nextFrames = times.frames.get('app-next') ?? [];
   const inOneFrame = nextBusy.filter((value, i) => value <= FRAME_MS && nextFrames[i] === 1).length;
   lines.push(
-    `    busy runs: app draw ${(busy.get('app-draw') ?? []).map((v) => v.toFixed(1)).join(', ')}; app next ${nextBusy.map((v) => v.toFixed(1)).join(', ')}`,
+    ...OPERATIONS.map(
+      (op) =>
+        `    ${op} busy runs: app ${(busy.get(`app-${op}`) ?? []).map((v) => v.toFixed(1)).join(', ')}; ` +
+        `hand-written ${(busy.get(`hand-${op}`) ?? []).map((v) => v.toFixed(1)).join(', ')}` +
+        (process.env.BENCH_DETAIL === '1'
+          ? `; app frames ${(times.frames.get(`app-${op}`) ?? []).join(',')}; app splits ${(traced.get(`app-${op}`) ?? []).map((run) => JSON.stringify(Object.fromEntries(Object.entries(run.phases).map(([k, v]) => [k, Number(v.toFixed(1))])))).join(' ')}`
+          : ''),
+    ),
     `  targets: each <= ${TARGET_RATIO}x hand-written: ${OPERATIONS.map((op) => `${op} ${verdict(ratios.get(op)! <= TARGET_RATIO)}`).join(', ')}; ` +
       `next month within one ${FRAME_MS} ms frame (busy <= ${FRAME_MS} ms, shown in the first frame after the tap): ` +
       `${inOneFrame}/${nextBusy.length} runs, median ${verdict(of(busy, 'app-next') <= FRAME_MS && of(times.frames, 'app-next') === 1)}`,

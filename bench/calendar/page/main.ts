@@ -61,13 +61,22 @@ function button(id: string, action: () => void): void {
 
 const hand = document.createElement('div');
 hand.id = 'bench-hand';
+// As in the app, the day view is drawn beside the month but shown only on its own tab.
 hand.innerHTML =
-  '<div class="b-title"></div><div class="b-month"></div><div class="b-allday-list"></div><div class="b-hours"></div>';
+  '<div class="b-month-pane"><div class="b-title"></div><div class="b-month"></div></div>' +
+  '<div class="b-day-pane"><div class="b-allday-list"></div><div class="b-hours"></div></div>';
 const style = document.createElement('style');
 style.textContent = HAND_WRITTEN_STYLE;
 document.head.append(style);
 document.body.append(hand);
-const [handTitle, handMonth, handAllday, handHours] = [...hand.children] as HTMLElement[];
+const [monthPane, dayPane] = [...hand.children] as HTMLElement[];
+const [handTitle, handMonth] = [...monthPane!.children] as HTMLElement[];
+const [handAllday, handHours] = [...dayPane!.children] as HTMLElement[];
+
+function handTab(day: boolean): void {
+  monthPane!.style.display = day ? 'none' : 'block';
+  dayPane!.style.display = day ? 'block' : 'none';
+}
 const monthName = new Intl.DateTimeFormat('en-CA', { month: 'long' });
 
 function cellHeight(): number {
@@ -89,17 +98,24 @@ function handClear(): void {
 
 button('hand-show', () => {
   hand.style.display = 'block';
+  handTab(false);
   handDraw(new Date(YEAR, MONTH, 1));
   drawDay(handAllday!, handHours!, BUSY_DAY, slots, getDayNumber);
 });
 button('hand-layout', () => {
   hand.style.display = 'block';
+  handTab(false);
   const year = freshYear();
   slots = slotted(year.internal, year.device);
   handDraw(new Date(YEAR, MONTH, 1));
   drawDay(handAllday!, handHours!, BUSY_DAY, slots, getDayNumber);
 });
 button('hand-next', () => handDraw(nextMonth));
+// a tap on the busy day: the day is drawn again and its tab shown
+button('hand-day', () => {
+  drawDay(handAllday!, handHours!, BUSY_DAY, slots, getDayNumber);
+  handTab(true);
+});
 button('hand-clear', () => {
   handClear();
   hand.style.display = 'none';
@@ -136,11 +152,14 @@ button('app-clear', () => {
   page.events = [];
   bridge.device = [];
   page.setDate(BUSY_DAY);
+  page._tabs.select('cal2-month');
 });
 
 // -- what the checks count
 
 interface Drawn {
+  monthShown: boolean;
+  dayShown: boolean;
   title: string | null;
   boxes: number;
   hidden: number;
@@ -157,6 +176,8 @@ function sumHidden(elements: NodeListOf<Element>): number {
 
 const drawn = {
   hand: (): Drawn => ({
+    monthShown: hand.style.display === 'block' && monthPane!.style.display !== 'none',
+    dayShown: hand.style.display === 'block' && dayPane!.style.display !== 'none',
     title: handTitle!.textContent,
     boxes: hand.querySelectorAll('.b-box').length,
     hidden: sumHidden(hand.querySelectorAll('.b-date')),
@@ -165,7 +186,10 @@ const drawn = {
   }),
   app: (): Drawn => {
     const root = page.page!;
+    const shown = (selector: string) => root.querySelector<HTMLElement>(selector)?.offsetParent != null;
     return {
+      monthShown: shown('#cal2-month .cal2-grid-body'),
+      dayShown: shown('#cal2-day .cal2-hours'),
       title: root.querySelector('#cal2-month .cal2-month-name')?.textContent.trim() ?? null,
       boxes: root.querySelectorAll('#cal2-month .cal2-grid-body .cal2-box').length,
       hidden: sumHidden(root.querySelectorAll('#cal2-month .cal2-grid-body .cal2-hidden')),
