@@ -39,6 +39,20 @@ export function formDate(value: unknown): Date | null {
   return null;
 }
 
+/** A date-time field; the long date-time text needs the room of a smaller type to show its time. */
+function addDateTime(
+  form: DialogPage,
+  name: string,
+  title: string,
+  value: unknown,
+  rule: string | true,
+): void {
+  form.addDateTime(name, title, value, rule);
+  const field = form.controls.at(-1);
+  if (field) field.class = 'event-datetime';
+  form.render();
+}
+
 function writableChoices(calendars: DeviceCalendar[]): FieldDefinition[] {
   return calendars
     .filter((calendar) => !calendar.isReadonly)
@@ -65,8 +79,8 @@ function addAppointmentFields(
   }
   form.addText('location', 'Location', orderEvent.location ?? '', false, { readonly: true });
   // Taken when the form is built: the appointment must lie after the moment the user opened it.
-  form.addDateTime('startDate', 'From', edited.startDate, `required|after:${now}`);
-  form.addDateTime('endDate', 'To', edited.endDate, 'required|after:startDate');
+  addDateTime(form, 'startDate', 'From', edited.startDate, `required|after:${now}`);
+  addDateTime(form, 'endDate', 'To', edited.endDate, 'required|after:startDate');
   addCalendarField(form, host, edited);
   form.addTextArea('message', 'Notes', orderEvent.message ?? '');
 }
@@ -74,8 +88,8 @@ function addAppointmentFields(
 function addPersonalFields(form: DialogPage, host: EventFormHost, edited: CalendarEvent): void {
   form.addText('title', 'Title', edited.title, true);
   form.addText('location', 'Location', edited.location ?? '');
-  form.addDateTime('startDate', 'From', edited.startDate, true);
-  form.addDateTime('endDate', 'To', edited.endDate, 'required|after:startDate');
+  addDateTime(form, 'startDate', 'From', edited.startDate, true);
+  addDateTime(form, 'endDate', 'To', edited.endDate, 'required|after:startDate');
   addCalendarField(form, host, edited);
   form.addTextArea('message', 'Notes', edited.message ?? '');
 }
