@@ -154,6 +154,21 @@ describe('the date and time picker', () => {
     expect(text('.picker-tab__text')[1]).toBe(time);
   });
 
+  it('switches AM and PM on the wall clock on the day the clocks go forward', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Toronto';
+    try {
+      // 8 March 2026: 2:00 becomes 3:00 in Toronto, so twelve hours after 1:30 is 14:30, not the 13:30 picked.
+      const { page } = await open(new Date(2026, 2, 8, 1, 30));
+      page.setAM(false);
+      expect(at(page)).toBe('2026-03-08 13:30:00');
+      page.setAM(true);
+      expect(at(page)).toBe('2026-03-08 01:30:00');
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('moves the shown month with the arrows and the lists without moving the selection', async () => {
     const { page, one, text, tap, button } = await open();
     await tap(one('.picker-arrow[aria-label="Next"]'));

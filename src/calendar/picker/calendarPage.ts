@@ -180,11 +180,11 @@ export class CalendarPage extends DialogPage {
     this._setProps();
   }
 
+  /** Moves the selection by twelve hours on the wall clock, so a day that changes its clock stays right. */
   setAM(am: boolean): void {
     if (am !== this.isAM) {
-      this._currDate = dayjs(this._currDate)
-        .add(am ? -12 : 12, 'hour')
-        .toDate();
+      const selection = dayjs(this._currDate);
+      this._currDate = selection.hour(selection.hour() + (am ? -12 : 12)).toDate();
     }
     this._setProps();
   }
