@@ -25,7 +25,8 @@ export class FakeGeolocation implements GeolocationService {
     const reply = () => {
       const fix = this.fix;
       if ('code' in fix) failure(fix);
-      else success({ coords: { latitude: fix.lat, longitude: fix.lng, accuracy: 10 }, timestamp: Date.now() });
+      else
+        success({ coords: { latitude: fix.lat, longitude: fix.lng, accuracy: 10 }, timestamp: Date.now() });
     };
     if (this.held) this.waiting.push(reply);
     else reply();
