@@ -84,6 +84,28 @@ describe('loading', () => {
     expect(page._d_monthName).toBe('January');
   });
 
+  it('reads the events again when the dashboard’s appointments change', async () => {
+    const page = await openCalendar(new Date(2026, 5, 12));
+    log = [];
+    AppContext.Mem.InternalCalendarEvents.set([orderEvent(new Date(2026, 5, 12, 14))]);
+    await shell.settle();
+    expect(log).toEqual(['read 2026 personal', 'read 2026 birthdays']);
+    expect(page.dayView.hours[14]!.map((box) => box.event.title)).toEqual(['KIVO Number #501']);
+  });
+
+  it.each([
+    ['next', 1, 'slide-from-right', 'July'],
+    ['previous', -1, 'slide-from-left', 'May'],
+  ])('slides the %s month in from its side for 300 ms', async (_case, step, slide, month) => {
+    const page = await openCalendar(new Date(2026, 5, 12));
+    page.moveMonth(step);
+    expect([page.monthSlideClass, page._d_monthName]).toEqual([slide, month]);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(page.monthSlideClass).toBe(slide);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.monthSlideClass).toBeNull();
+  });
+
   it('shows the orders’ appointments once, with the order link, beside a device copy of the same', async () => {
     const start = new Date(2026, 5, 12, 14);
     const copy = { ...orderEvent(start), id: 'dev-1', calendarId: 'personal', internalEventInfo: null };
@@ -198,6 +220,54 @@ describe('the appointment form', () => {
     await shell.settle();
     expect(form().buttonLabels).toEqual(['Close']);
     expect(form().page!.querySelector('[name="ics"]')?.textContent).toContain('Export .ics');
+  });
+});
+
+describe('a new event for an order waiting for its appointment', () => {
+  it('becomes the order’s appointment form when the order is chosen, and back', async () => {
+    const page = await openCalendar(new Date(2026, 5, 12, 8));
+    page.unscheduledEvents = [{ ...orderEvent(new Date()), startDate: null, endDate: null }];
+    const chosen = vi.fn();
+    page.onCreateAppraisalEventSelected = chosen;
+    page.onHourRowClicked(14);
+    await shell.settle();
+    const dialog = form();
+    const names = () => dialog.controls.map((field) => field.name ?? field.type);
+    expect(names()).toEqual([
+      'eventType',
+      'title',
+      'location',
+      'startDate',
+      'endDate',
+      'calendar',
+      'message',
+    ]);
+    const select = dialog.page!.querySelector<HTMLSelectElement>('select[name="eventType"]')!;
+    expect(Array.from(select.options, (option) => option.textContent)).toEqual([
+      'Select Request',
+      'KIVO Number #501',
+    ]);
+
+    select.value = '1';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    await shell.settle();
+    expect(dialog.title).toBe('Set Appointment');
+    expect(names()).toEqual(['eventType', 'location', 'startDate', 'endDate', 'calendar', 'message']);
+    expect(dialog.data.location).toBe('5 Bay St, Toronto');
+    expect(chosen).toHaveBeenCalledWith(expect.objectContaining({ title: 'KIVO Number #501' }));
+    const sent = vi.fn();
+    page.onAppraisalEventSaveClicked = sent;
+    await press('Save');
+    expect(sent).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'KIVO Number #501', startDate: new Date(2026, 5, 12, 14) }),
+      expect.any(Function),
+    );
+
+    select.value = '0';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    await shell.settle();
+    expect(dialog.title).toBe('New Event Details');
+    expect(names()).toContain('title');
   });
 });
 
