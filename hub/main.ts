@@ -41,6 +41,7 @@ const hub = await startHub({
   dataFile: option('--data'),
   publicUrl: option('--public-url') ?? process.env.HUB_PUBLIC_URL,
   connectOrigins: configuredOrigins(),
+  maps: { key: process.env.KIVO_MAPS_KEY, url: process.env.KIVO_MAPS_URL },
   logRequests: process.env.HUB_LOG_REQUESTS === '1',
 }).catch((error: unknown) => {
   console.error(`The hub could not start: ${(error as Error).message}`);

@@ -17,6 +17,8 @@ import { handleMatomo, handleRemoteLog } from './routes/telemetry.ts';
 import { handleTestControls } from './routes/testControls.ts';
 import { applyFault } from './routes/faultResponse.ts';
 import { sampleFile } from './files/samples.ts';
+import { handleMaps, MAPS_PREFIX } from './maps/service.ts';
+import { mapsPolicy, type MapsSettings } from './maps/policy.ts';
 
 const HUB_DIR = dirname(fileURLToPath(import.meta.url));
 const PAGE_STORE = join(HUB_DIR, 'remote-mobile-pages');
@@ -45,6 +47,8 @@ export interface HubOptions {
   pageStore?: string;
   /** sign-in limits other than the standard ones */
   limits?: Partial<LimitRules>;
+  /** the build's KIVO_MAPS_KEY and KIVO_MAPS_URL: a real key lets the app's policy name Google's map origins */
+  maps?: MapsSettings;
 }
 
 export interface RunningHub {
@@ -63,7 +67,7 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
     limits: options.limits,
   });
   const distDir = resolve(options.distDir ?? 'dist');
-  const csp = contentSecurityPolicy(options.connectOrigins);
+  const csp = contentSecurityPolicy(options.connectOrigins, mapsPolicy(options.maps ?? {}));
   const host = options.host ?? '127.0.0.1';
   const pageStore = options.pageStore ?? PAGE_STORE;
   let publicUrl = '';
@@ -108,6 +112,7 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
     if (path.startsWith('/files/')) return serveSample(res, method, path.slice('/files/'.length));
     if (path.startsWith('/remote-mobile-pages/'))
       return serveFile(res, method, pageStore, path.slice('/remote-mobile-pages/'.length), null);
+    if (path.startsWith(MAPS_PREFIX)) return handleMaps(runtime, req, res, url);
     res.setHeader('Content-Security-Policy', csp);
     return serveFile(res, method, distDir, path, csp);
   };

@@ -1,18 +1,31 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+export type PolicyDirective =
+  'script-src' | 'style-src' | 'img-src' | 'font-src' | 'connect-src' | 'frame-src' | 'worker-src';
+/** Sources a service the app loads adds to the app's own (the map service, see hub/maps/policy.ts). */
+export type PolicyAdditions = Partial<Record<PolicyDirective, readonly string[]>>;
+
 /**
  * The policy the built app is served with: scripts only from its own origin, nothing evaluated
  * from text; styles may be inline because the framework writes style attributes.
  */
-export function contentSecurityPolicy(extraConnectOrigins: readonly string[] = []): string {
-  const connect = ["'self'", ...extraConnectOrigins].join(' ');
+export function contentSecurityPolicy(
+  extraConnectOrigins: readonly string[] = [],
+  additions: PolicyAdditions = {},
+): string {
+  const sources = (directive: PolicyDirective, own: readonly string[]): string =>
+    [directive, ...new Set([...own, ...(additions[directive] ?? [])])].join(' ');
+  const framed = additions['frame-src'] ? [sources('frame-src', ["'self'"])] : [];
+  const workers = additions['worker-src'] ? [sources('worker-src', ["'self'"])] : [];
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
-    `connect-src ${connect}`,
+    sources('script-src', ["'self'"]),
+    sources('style-src', ["'self'", "'unsafe-inline'"]),
+    sources('img-src', ["'self'", 'data:', 'blob:']),
+    sources('font-src', ["'self'", 'data:']),
+    sources('connect-src', ["'self'", ...extraConnectOrigins]),
+    ...framed,
+    ...workers,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
