@@ -270,6 +270,35 @@ describe('the appointment calendar', () => {
     await app.shot('calendar-07-day-appointment');
   });
 
+  it('places an order waiting for its appointment from the calendar tile, the hub asking nothing', async () => {
+    const id = await orderWith(session.hub, 'Accepted', (value) => value % 2 === 1);
+    const title = `KIVO Number #${id}`;
+    const app = await signedIn();
+    const { page } = app;
+    await page.click('#page-dashboard .dash-item[name="calendar"]');
+    await visiblePage(page, 'page-Calendar2Page');
+    const day = at(new Date(), 22, 0);
+    await openDay(page, day);
+    await page.click(`${CALENDAR} .cal2-hour[data-hour="13"]`);
+    await page.waitForSelector('#page-DialogPage[visible] [name="eventType"]');
+    await topCard(page).locator('[name="eventType"]').click();
+    await visiblePage(page, 'page-OptionsDialogPage');
+    await page.locator('#page-OptionsDialogPage .options-item', { hasText: title }).click();
+    await expect.poll(() => topCard(page).locator('.dialog-title').innerText()).toBe('Set Appointment');
+    expect(await topCard(page).locator('[name="title"]').count()).toBe(0);
+    await dialogButton(page, 'Save');
+
+    // No form: the appointment goes to the hub at once, and the calendar stays open.
+    await page.waitForSelector('#page-DialogPage[visible] .dialog-message');
+    expect(await dialogText(page)).toContain('The appointment has been scheduled!');
+    await dialogButton(page, 'Ok');
+    await waitForDeviceEvents(page, title, 1);
+    expect(await page.locator(`${CALENDAR}[visible]`).count()).toBe(1);
+    await expect
+      .poll(() => dayBoxes(page, 13).filter({ hasText: title }).count(), { timeout: 10_000 })
+      .toBe(1);
+  });
+
   it('creates, edits and deletes personal events by day, in columns and across midnight', async () => {
     const app = await signedIn();
     const { page } = app;
