@@ -9,7 +9,7 @@
  * Operations, each started by a click and each side in turn:
  *   - draw: the month grid and the busy day from a slot map already made (the day drawn on its tab,
  *     which is not shown, as in the app);
- *   - day: a tap on the busy day's cell, until its day view is shown;
+ *   - day: a tap on the busy day's cell, until its day view is shown, scrolled to its first event;
  *   - next month: the app's "next" arrow against the hand-written grid of the next month;
  *   - layout: the whole load: a fresh year read, sorted and slotted (the app's functions on both
  *     sides), then drawn.
@@ -47,6 +47,7 @@ type Side = 'app' | 'hand';
 interface Drawn {
   monthShown: boolean;
   dayShown: boolean;
+  dayScrolled: boolean;
   title: string | null;
   boxes: number;
   hidden: number;
@@ -138,7 +139,13 @@ async function main(): Promise<void> {
     await clear(page, 'hand');
     const expected: Record<Operation, Partial<Drawn>> = {
       draw: month,
-      day: { dayShown: true, monthShown: false, dayBoxes: day.dayBoxes, allday: day.allday },
+      day: {
+        dayShown: true,
+        monthShown: false,
+        dayScrolled: true,
+        dayBoxes: day.dayBoxes,
+        allday: day.allday,
+      },
       next: { monthShown: true, title: next.title, boxes: next.boxes, hidden: next.hidden },
       layout: month,
     };

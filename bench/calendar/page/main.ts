@@ -111,12 +111,15 @@ button('hand-layout', () => {
   drawDay(handAllday!, handHours!, BUSY_DAY, slots, getDayNumber);
 });
 button('hand-next', () => handDraw(nextMonth));
-// a tap on the busy day: the day is drawn again and its tab shown
+// a tap on the busy day: the day is drawn again, its tab shown and its first timed event scrolled into view
 button('hand-day', () => {
   drawDay(handAllday!, handHours!, BUSY_DAY, slots, getDayNumber);
   handTab(true);
+  const first = handHours!.querySelector<HTMLElement>('.b-event');
+  if (first) hand.scrollTop = first.parentElement!.offsetTop;
 });
 button('hand-clear', () => {
+  hand.scrollTop = 0;
   handClear();
   hand.style.display = 'none';
 });
@@ -152,6 +155,8 @@ button('app-clear', () => {
   page.events = [];
   bridge.device = [];
   page.setDate(BUSY_DAY);
+  const scroller = page.page!.querySelector<HTMLElement>('.cal2-day-scroll');
+  if (scroller) scroller.scrollTop = 0;
   page._tabs.select('cal2-month');
 });
 
@@ -160,6 +165,8 @@ button('app-clear', () => {
 interface Drawn {
   monthShown: boolean;
   dayShown: boolean;
+  /** the day view scrolled down to its first timed event */
+  dayScrolled: boolean;
   title: string | null;
   boxes: number;
   hidden: number;
@@ -178,6 +185,7 @@ const drawn = {
   hand: (): Drawn => ({
     monthShown: hand.style.display === 'block' && monthPane!.style.display !== 'none',
     dayShown: hand.style.display === 'block' && dayPane!.style.display !== 'none',
+    dayScrolled: hand.scrollTop > 0,
     title: handTitle!.textContent,
     boxes: hand.querySelectorAll('.b-box').length,
     hidden: sumHidden(hand.querySelectorAll('.b-date')),
@@ -190,6 +198,7 @@ const drawn = {
     return {
       monthShown: shown('#cal2-month .cal2-grid-body'),
       dayShown: shown('#cal2-day .cal2-hours'),
+      dayScrolled: (root.querySelector('.cal2-day-scroll')?.scrollTop ?? 0) > 0,
       title: root.querySelector('#cal2-month .cal2-month-name')?.textContent.trim() ?? null,
       boxes: root.querySelectorAll('#cal2-month .cal2-grid-body .cal2-box').length,
       hidden: sumHidden(root.querySelectorAll('#cal2-month .cal2-grid-body .cal2-hidden')),
