@@ -73,6 +73,23 @@ describe('the directions page', () => {
       ['img/m_house.png', PROPERTY],
     ]);
     expect(fake.renderers[0]!.options.suppressMarkers).toBe(true);
+    page.onSettingsButtonClicked();
+    await shell.settle();
+    expect(
+      Array.from(top().page!.querySelectorAll('[name]')).map((field) => field.getAttribute('name')),
+    ).toEqual(['disableDefaultUI']);
+  });
+
+  it('takes the kept panel along and routes again when the next opening may show directions', async () => {
+    const first = await openDirections({ isShowPropertyDirections: false });
+    const panel = first.page!.querySelector('.directions-panel');
+    shell.nav.back();
+    await shell.settle();
+    const second = await openDirections();
+    expect(second.page!.querySelector('.directions-panel')).toBe(panel);
+    expect(fake.renderers[0]!.panel).toBe(panel);
+    expect(fake.routeRequests).toEqual([expect.objectContaining({ origin: PHONE, destination: PROPERTY })]);
+    expect(directionsButton(second).style.display).toBe('');
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { SimpleTabs } from '../widgets/tabs/index.ts';
 import { DEFAULT_ROUTE_OPTIONS, type GoogleMap } from './googleMap.ts';
 import type { MapSettings, RouteOptions } from './mapSettings.ts';
 import { navigationLink, openOutside } from './navigationLink.ts';
-import { adoptElement, createSharedMap, sharedMap } from './sharedMaps.ts';
+import { adoptElement, createSharedMap, sharedDirectionsPanel, sharedMap } from './sharedMaps.ts';
 import './maps.css';
 
 /** What an opener hands over; each field given replaces its default whole. */
@@ -101,12 +101,14 @@ export class DirectionsPage extends DialogPage {
     const panel = root.querySelector<HTMLElement>('.directions-panel');
     const options = this.options;
     const wanted = options.isShowPropertyDirections;
+    // The map holds the panel only while a route is wanted, so that the settings offer route options only then.
+    const keptPanel = sharedDirectionsPanel(panel);
     let map = sharedMap('directions');
     if (map) {
       adoptElement(map.mapHtmlElement, mapElement);
-      adoptElement(map.directionsHtmlElement, panel);
       if (wanted) map.setStartGps();
       map.clearRoute();
+      map.setDirections(wanted ? keptPanel : null);
     } else if (mapElement) {
       map = createSharedMap('directions', options.API, options.language);
       map.init(mapElement);
@@ -114,7 +116,7 @@ export class DirectionsPage extends DialogPage {
       map.setOptions({ ...options.map_settings });
       map.centerOn(options.API.Location);
       if (wanted) map.setStartGps();
-      map.setDirections(panel);
+      map.setDirections(wanted ? keptPanel : null);
       map.startWorkers();
     }
     if (!map) return;
@@ -158,7 +160,7 @@ export class DirectionsPage extends DialogPage {
   override onDestroy(): void {
     // The next directions page takes both elements over.
     this.googleMap?.mapHtmlElement?.remove();
-    this.googleMap?.directionsHtmlElement?.remove();
+    sharedDirectionsPanel(null)?.remove();
     super.onDestroy();
   }
 }

@@ -9,6 +9,9 @@ const maps: { property: GoogleMap | null; directions: GoogleMap | null } = {
   directions: null,
 };
 
+// The written directions' element moves from page to page with the directions map.
+let directionsPanel: HTMLElement | null = null;
+
 export type SharedMapName = keyof typeof maps;
 
 export function sharedMap(name: SharedMapName): GoogleMap | null {
@@ -37,6 +40,14 @@ export function createSharedMap(
 export function resetSharedMaps(): void {
   maps.property = null;
   maps.directions = null;
+  directionsPanel = null;
+}
+
+/** The kept panel put in place of the page's empty one; the first page's own becomes the kept one. */
+export function sharedDirectionsPanel(placeholder: HTMLElement | null): HTMLElement | null {
+  if (directionsPanel) adoptElement(directionsPanel, placeholder);
+  else directionsPanel = placeholder;
+  return directionsPanel;
 }
 
 /** Puts the kept element in place of the page's empty one. */
