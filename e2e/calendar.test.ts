@@ -286,6 +286,11 @@ describe('the appointment calendar', () => {
     await page.locator('#page-OptionsDialogPage .options-item', { hasText: title }).click();
     await expect.poll(() => topCard(page).locator('.dialog-title').innerText()).toBe('Set Appointment');
     expect(await topCard(page).locator('[name="title"]').count()).toBe(0);
+    // The order's people are a tap away from its appointment form.
+    await topCard(page).locator('[name="contact"]').click();
+    await page.waitForSelector('.order-contacts-dialog[visible] .order-contacts');
+    await page.locator('.order-contacts-dialog #dialogButtonClose').click();
+    await page.waitForSelector('.order-contacts-dialog', { state: 'detached' });
     await dialogButton(page, 'Save');
 
     // No form: the appointment goes to the hub at once, and the calendar stays open.
@@ -297,6 +302,13 @@ describe('the appointment calendar', () => {
     await expect
       .poll(() => dayBoxes(page, 13).filter({ hasText: title }).count(), { timeout: 10_000 })
       .toBe(1);
+
+    // An order's event offers its order only.
+    await dayBoxes(page, 13).filter({ hasText: title }).click();
+    await page.waitForSelector('#page-DialogPage[visible] #dialogButtonClose');
+    expect(await topCard(page).locator('.dialog-button').allInnerTexts()).toEqual(['View Order', 'Close']);
+    await topCard(page).locator('.dialog-button', { hasText: 'View Order' }).click();
+    await visiblePage(page, 'page-details');
   });
 
   it('creates, edits and deletes personal events by day, in columns and across midnight', async () => {
