@@ -3,6 +3,7 @@ import { DialogPage } from '../../forms/index.ts';
 import { AppContext } from '../../context/appContext.ts';
 import type { CalendarEvent, DeviceCalendar } from '../events/index.ts';
 import { startShell, type Shell } from '../../../test/shell.ts';
+import { CalendarPage } from '../picker/index.ts';
 import { Calendar2Page } from './calendar2Page.ts';
 import type { CalendarBridge } from './loadEvents.ts';
 
@@ -104,6 +105,33 @@ describe('loading', () => {
     expect(page.monthSlideClass).toBe(slide);
     await vi.advanceTimersByTimeAsync(1);
     expect(page.monthSlideClass).toBeNull();
+  });
+
+  it.each([
+    ['left on the month', 'month', 100, 'July', 12],
+    ['right on the month', 'month', 300, 'May', 12],
+    ['left on the day', 'day', 100, 'June', 13],
+    ['right on the day', 'day', 300, 'June', 11],
+  ] as const)('moves one step on a swipe %s', async (_case, view, endX, month, day) => {
+    const page = await openCalendar(new Date(2026, 5, 12));
+    const target = document.createElement('div');
+    page.onSwipeStart({ touches: [{ clientX: 200, clientY: 300 }], target }, view);
+    const move = Object.assign(new Event('touchmove'), { touches: [{ clientX: endX, clientY: 305 }] });
+    target.dispatchEvent(move);
+    expect([page._d_monthName, page._currDate.getDate()]).toEqual([month, day]);
+  });
+
+  it('takes a day tapped in the date picker of the day number at once, keeping the time', async () => {
+    const page = await openCalendar(new Date(2026, 5, 12, 15, 45));
+    page.onDayNumberClicked();
+    await shell.settle();
+    const [picker] = shell.open(CalendarPage);
+    expect(picker!.buttonLabels).toEqual(['Cancel']);
+    picker!.onDateSelected(new Date(2026, 6, 3));
+    await shell.settle();
+    expect(shell.open(CalendarPage)).toEqual([]);
+    expect(page._currDate).toEqual(new Date(2026, 6, 3, 15, 45));
+    expect(page._d_monthName).toBe('July');
   });
 
   it('shows the orders’ appointments once, with the order link, beside a device copy of the same', async () => {
