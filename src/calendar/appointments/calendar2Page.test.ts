@@ -317,6 +317,19 @@ describe('personal events', () => {
     expect(page.defaultCalendarId).toBe('personal');
   });
 
+  it('opens the tapped hour again from "+" after Cancel', async () => {
+    const page = await openCalendar(new Date(2026, 5, 12, 8));
+    page.onHourRowClicked(14);
+    await shell.settle();
+    await press('Cancel');
+    page.onAddClicked();
+    await shell.settle();
+    expect([form().data.startDate, form().data.endDate]).toEqual([
+      new Date(2026, 5, 12, 14),
+      new Date(2026, 5, 12, 15),
+    ]);
+  });
+
   it('edits a device event as a delete followed by a create', async () => {
     const start = new Date(2026, 5, 12, 16);
     const mine = {
