@@ -48,6 +48,8 @@ async function signedInWithPair(): Promise<{ app: AppPage; pair: WireOrder[] }> 
   await app.context.grantPermissions(['geolocation']);
   await app.context.setGeolocation(PHONE);
   const pair: WireOrder[] = [];
+  // Where the first of the pair really is: its details still say so.
+  const property = { lat: 0, lng: 0 };
   await patchAnswers(app.page, /\/api\/services$/, (list) => {
     const orders = list.data as WireOrder[];
     const placed = orders.filter(
@@ -55,13 +57,20 @@ async function signedInWithPair(): Promise<{ app: AppPage; pair: WireOrder[] }> 
     );
     const [first, second] = placed;
     if (!first || !second) throw new Error('The seed has fewer than two placed orders In Process');
-    const lat = Number(first.propertyAddress.lat) + 0.4;
-    const lng = Number(first.propertyAddress.lng) + 0.4;
+    Object.assign(property, {
+      lat: Number(first.propertyAddress.lat),
+      lng: Number(first.propertyAddress.lng),
+    });
+    // Far enough from the other orders of the city that no cluster takes the pair in at zoom 11.
+    const lat = Number(first.propertyAddress.lat) + 0.12;
+    const lng = Number(first.propertyAddress.lng) + 0.08;
     for (const order of [first, second]) Object.assign(order.propertyAddress, { lat, lng });
     pair.splice(0, 2, first, second);
   });
   await signIn(app.page, 'appraiser', 'appraiser1');
   await app.page.waitForSelector('#page-dashboard[visible] .dash-item');
+  // From here on the phone is a few kilometres from the first property, so that the route fits the map.
+  await app.context.setGeolocation({ latitude: property.lat - 0.015, longitude: property.lng - 0.02 });
   return { app, pair };
 }
 
@@ -122,6 +131,8 @@ describe('the property map', () => {
     expect(images).toContain('m_yellow.png');
     expect(images).toContain('m0.png');
     await pairMarker(page).waitFor();
+    // One step out shows the city's markers and clusters beside the pair.
+    await page.click('#page-PropertyMaps [aria-label="Zoom out"]');
     await app.shot('maps-01-property-map');
 
     await pairMarker(page).click();
