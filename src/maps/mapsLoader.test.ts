@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_BUILD_SETTINGS } from '../context/index.ts';
-import { bootstrapUrl, loadMapsApi, mapsScriptUrl } from './mapsLoader.ts';
+import { bootstrapUrl, loadMapsApi } from './mapsLoader.ts';
 import type { MapsApi } from './mapsApi.ts';
 
 type MapsWindow = Window & { google?: { maps?: unknown }; __kivoMapsReady?: () => void };
@@ -22,18 +21,6 @@ describe('the maps script loader', () => {
     ],
   ])('asks for the documented bootstrap address', (settings, url) => {
     expect(bootstrapUrl(settings)).toBe(url);
-  });
-
-  it.each([
-    ['the placeholder key', { KEY: DEFAULT_BUILD_SETTINGS.KIVO_MAPS_KEY }, './maps/api/js'],
-    ['a real key', { KEY: 'AIza-real' }, 'https://maps.googleapis.com/maps/api/js'],
-    [
-      'an address of the build',
-      { KEY: 'AIza-real', URL: 'https://hub.example/maps/api/js' },
-      'https://hub.example/maps/api/js',
-    ],
-  ])('takes the service from %s', (_case, maps, url) => {
-    expect(mapsScriptUrl(maps)).toBe(url);
   });
 
   // The loader keeps its answer for the run, so the failing load goes first.

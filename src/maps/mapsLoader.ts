@@ -1,4 +1,3 @@
-import { DEFAULT_BUILD_SETTINGS } from '../context/index.ts';
 import type { MapsApi } from './mapsApi.ts';
 
 /** What the map service is loaded with: the script's address, and the key, version and language. */
@@ -9,18 +8,9 @@ export interface MapsLoaderSettings {
   language: string | null;
 }
 
-const GOOGLE_MAPS_URL = 'https://maps.googleapis.com/maps/api/js';
-// The hub's stand-in, relative to the app, for builds without a real key.
-const STAND_IN_URL = './maps/api/js';
 const CALLBACK_NAME = '__kivoMapsReady';
 
 type MapsWindow = Window & { google?: { maps?: MapsApi }; [CALLBACK_NAME]?: () => void };
-
-/** The script's address: the build's own setting, else the stand-in for the placeholder key, else Google's. */
-export function mapsScriptUrl(maps: { KEY?: unknown; URL?: unknown }): string {
-  if (typeof maps.URL === 'string' && maps.URL !== '') return maps.URL;
-  return maps.KEY === DEFAULT_BUILD_SETTINGS.KIVO_MAPS_KEY ? STAND_IN_URL : GOOGLE_MAPS_URL;
-}
 
 /** Google's documented bootstrap address: key, version, language and the global callback. */
 export function bootstrapUrl(settings: MapsLoaderSettings): string {

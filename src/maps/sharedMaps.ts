@@ -1,6 +1,5 @@
 import { AppContext } from '../context/index.ts';
 import { GoogleMap } from './googleMap.ts';
-import { mapsScriptUrl } from './mapsLoader.ts';
 
 // One map for the property map and one for directions, each kept for the whole run: the service
 // builds a map once, and its element moves from page to page.
@@ -27,7 +26,10 @@ export function createSharedMap(
   const settings = api ?? AppContext.Config.Google.Maps;
   const lang = language === undefined ? AppContext.API.settings.lang : language;
   const map = new GoogleMap({
-    url: mapsScriptUrl({ ...AppContext.Config.Google.Maps, ...settings }),
+    url:
+      typeof settings.URL === 'string' && settings.URL !== ''
+        ? settings.URL
+        : AppContext.Config.Google.Maps.URL,
     key: typeof settings.KEY === 'string' ? settings.KEY : null,
     version: typeof settings.VERSION === 'string' ? settings.VERSION : null,
     language: typeof lang === 'string' && lang !== '' ? lang : null,
