@@ -499,6 +499,7 @@ const Animation = { BOUNCE: 1, DROP: 2 };
 const COLORS = {
   water: '#aadaff',
   land: '#f5f3ef',
+  urban: '#ebe9e4',
   coast: '#9ecae8',
   street: '#ffffff',
   streetEdge: '#dcd8d0',
@@ -1263,55 +1264,67 @@ class GoogleMapView extends MVCObject {
     const c = this.worldCenter();
     const ox = c.x - width / 2;
     const oy = c.y - height / 2;
-    const px = (p) => p.x * scale - ox;
-    const py = (p) => p.y * scale - oy;
-    const trace = (points, close) => {
-      points.forEach((p, i) => (i ? ctx.lineTo(px(p), py(p)) : ctx.moveTo(px(p), py(p))));
-      if (close) ctx.closePath();
+    // Shapes are cut to the view first: a canvas drawing paths millions of pixels long gets slow.
+    const view = { left: -40, top: -40, right: width + 40, bottom: height + 40 };
+    const screen = (p) => ({ x: p.x * scale - ox, y: p.y * scale - oy });
+    const cutPolygons = (list) =>
+      list.map((polygon) => clipPolygon(polygon.map(screen), view)).filter((polygon) => polygon.length > 2);
+    const tracePolygons = (list) => {
+      ctx.beginPath();
+      for (const polygon of list) {
+        polygon.forEach((p, i) => (i ? ctx.lineTo(p.x, p.y) : ctx.moveTo(p.x, p.y)));
+        ctx.closePath();
+      }
+    };
+    const traceLine = (points) => {
+      ctx.beginPath();
+      let last = null;
+      for (let i = 1; i < points.length; i++) {
+        const cut = clipSegment(points[i - 1], points[i], view);
+        if (!cut) continue;
+        if (!last || last.x !== cut[0].x || last.y !== cut[0].y) ctx.moveTo(cut[0].x, cut[0].y);
+        ctx.lineTo(cut[1].x, cut[1].y);
+        last = cut[1];
+      }
     };
     // metres per pixel at the centre's latitude
     const metresPerPixel = (156543.03392 * Math.cos((this.center.lat() * Math.PI) / 180)) / scale;
 
     ctx.fillStyle = s.options.backgroundColor || COLORS.water;
     ctx.fillRect(0, 0, width, height);
-    const landPath = () => {
-      ctx.beginPath();
-      for (const polygon of WORLD.land) trace(polygon, true);
-    };
-    landPath();
+    const land = cutPolygons(WORLD.land);
+    tracePolygons(land);
     ctx.fillStyle = COLORS.land;
     ctx.fill();
     ctx.strokeStyle = COLORS.coast;
     ctx.lineWidth = 1;
     ctx.stroke();
 
-    if (zoom >= 10.5) {
+    if (zoom >= 8) {
       ctx.save();
-      landPath();
+      tracePolygons(land);
       ctx.clip();
-      this.drawStreets(ctx, px, py, scale, zoom, width, height);
+      this.drawCities(ctx, screen, view, zoom, width, height);
       ctx.restore();
     }
 
     ctx.fillStyle = COLORS.water;
-    ctx.beginPath();
-    for (const lake of WORLD.water) trace(lake, true);
+    tracePolygons(cutPolygons(WORLD.water));
     ctx.fill();
     ctx.strokeStyle = COLORS.coast;
+    ctx.lineWidth = 1;
     ctx.stroke();
     ctx.strokeStyle = COLORS.water;
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
     for (const river of WORLD.rivers) {
       ctx.lineWidth = Math.max(1.2, (river.km * 1000) / metresPerPixel);
-      ctx.beginPath();
-      trace(river.path, false);
+      traceLine(river.path.map(screen));
       ctx.stroke();
     }
 
     for (const border of WORLD.borders) {
-      ctx.beginPath();
-      trace(border.path, false);
+      traceLine(border.path.map(screen));
       ctx.setLineDash(border.country ? [] : [4, 3]);
       ctx.strokeStyle = border.country ? COLORS.country : COLORS.region;
       ctx.lineWidth = border.country ? 1.4 : 1;
@@ -1319,31 +1332,32 @@ class GoogleMapView extends MVCObject {
     }
     ctx.setLineDash([]);
 
-    const label = (text, x, y, font, color) => {
-      ctx.font = font;
+    // labels that would cover one already drawn are left out, the seed's first cities first
+    const placed = [];
+    const label = (text, x, y, size, weight, color) => {
+      ctx.font = `${weight} ${size}px ${FONT}`;
+      const half = ctx.measureText(text).width / 2 + 3;
+      const box = { left: x - half, right: x + half, top: y - size / 2 - 2, bottom: y + size / 2 + 2 };
+      if (box.right < 0 || box.left > width || box.bottom < 0 || box.top > height) return;
+      if (
+        placed.some(
+          (o) => o.left < box.right && box.left < o.right && o.top < box.bottom && box.top < o.bottom,
+        )
+      )
+        return;
+      placed.push(box);
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
       ctx.lineWidth = 3;
+      ctx.lineJoin = 'round';
       ctx.strokeStyle = COLORS.halo;
       ctx.strokeText(text, x, y);
       ctx.fillStyle = color;
       ctx.fillText(text, x, y);
     };
-    if (zoom >= 3 && zoom < 8) {
-      for (const region of WORLD.regions) {
-        label(
-          region.name,
-          px(region.at),
-          py(region.at),
-          `500 ${zoom >= 5 ? 13 : 11}px ${FONT}`,
-          COLORS.regionText,
-        );
-      }
-    }
     if (zoom >= 3) {
       for (const city of WORLD.cities) {
-        const x = px(city.world);
-        const y = py(city.world);
+        const { x, y } = screen(city.world);
         if (x < -100 || y < -40 || x > width + 100 || y > height + 40) continue;
         if (zoom < 10) {
           ctx.beginPath();
@@ -1353,36 +1367,45 @@ class GoogleMapView extends MVCObject {
           ctx.strokeStyle = '#fff';
           ctx.lineWidth = 1.5;
           ctx.stroke();
-          label(city.name, x, y - 12, `500 ${zoom >= 6 ? 14 : 12}px ${FONT}`, COLORS.text);
+          label(city.name, x, y - 12, zoom >= 6 ? 14 : 12, 500, COLORS.text);
         } else {
-          label(city.name, x, y, `600 ${zoom >= 13 ? 18 : 16}px ${FONT}`, COLORS.text);
+          label(city.name, x, y, zoom >= 13 ? 18 : 16, 600, COLORS.text);
         }
       }
     }
+    if (zoom >= 3 && zoom < 8) {
+      for (const region of WORLD.regions) {
+        const { x, y } = screen(region.at);
+        label(region.name, x, y, zoom >= 5 ? 13 : 11, 500, COLORS.regionText);
+      }
+    }
   }
-  /** Each seeded city's named streets and, closer in, a grid of side streets around them. */
-  drawStreets(ctx, px, py, scale, zoom, width, height) {
+  /** Each seeded city's built-up area, its named streets and, closer in, a grid of side streets. */
+  drawCities(ctx, screen, view, zoom, width, height) {
+    // degrees of latitude and longitude from the centre to the city's edge
     const reach = 0.09;
+    const reachLng = 0.12;
+    const at = (lat, lng) => screen(worldPoint(lat, lng));
     const line = (a, b, colour, edge, w) => {
+      const cut = clipSegment(a, b, view);
+      if (!cut) return;
       ctx.beginPath();
-      ctx.moveTo(a.x, a.y);
-      ctx.lineTo(b.x, b.y);
-      ctx.strokeStyle = edge;
-      ctx.lineWidth = w + 1.5;
-      ctx.stroke();
+      ctx.moveTo(cut[0].x, cut[0].y);
+      ctx.lineTo(cut[1].x, cut[1].y);
+      if (edge) {
+        ctx.strokeStyle = edge;
+        ctx.lineWidth = w + 1.5;
+        ctx.stroke();
+      }
       ctx.strokeStyle = colour;
       ctx.lineWidth = w;
       ctx.stroke();
     };
-    const screen = (lat, lng) => {
-      const w = worldPoint(lat, lng);
-      return { x: px(w), y: py(w) };
-    };
     for (const city of WORLD.cities) {
       const [lat0, lng0] = city.at;
-      const centre = screen(lat0, lng0);
-      const far = screen(lat0 - reach, lng0 + reach);
-      const radius = Math.max(Math.abs(far.x - centre.x), Math.abs(far.y - centre.y));
+      const centre = at(lat0, lng0);
+      const corner = at(lat0 - reach, lng0 + reachLng);
+      const radius = Math.max(Math.abs(corner.x - centre.x), Math.abs(corner.y - centre.y));
       if (
         centre.x + radius < 0 ||
         centre.y + radius < 0 ||
@@ -1390,40 +1413,46 @@ class GoogleMapView extends MVCObject {
         centre.y - radius > height
       )
         continue;
+      const area = [];
+      for (let i = 0; i < 16; i++) {
+        const turn = (i / 16) * 2 * Math.PI;
+        area.push(at(lat0 + Math.sin(turn) * reach, lng0 + Math.cos(turn) * reachLng));
+      }
+      const built = clipPolygon(area, view);
+      if (built.length < 3) continue;
+      ctx.beginPath();
+      built.forEach((p, i) => (i ? ctx.lineTo(p.x, p.y) : ctx.moveTo(p.x, p.y)));
+      ctx.closePath();
+      ctx.fillStyle = COLORS.urban;
+      ctx.fill();
+      if (zoom < 10.5) continue;
+      // the streets end where the city does
+      ctx.save();
+      ctx.clip();
       ctx.lineCap = 'butt';
-      if (zoom >= 12.5) {
-        const every = zoom >= 14 ? 0.0025 : 0.005;
-        const minor = zoom >= 15 ? 6 : zoom >= 14 ? 4 : 2;
-        for (let d = -reach; d <= reach + 1e-9; d += every) {
-          line(
-            screen(lat0 + d, lng0 - reach),
-            screen(lat0 + d, lng0 + reach),
-            COLORS.street,
-            COLORS.streetEdge,
-            minor,
-          );
-          line(
-            screen(lat0 - reach, lng0 + d),
-            screen(lat0 + reach, lng0 + d),
-            COLORS.street,
-            COLORS.streetEdge,
-            minor,
-          );
-        }
+      const every = zoom >= 14 ? 0.0025 : zoom >= 12.5 ? 0.005 : 0.01;
+      const minor = zoom >= 15 ? 6 : zoom >= 14 ? 4 : zoom >= 12.5 ? 2 : 1;
+      const edge = zoom >= 12.5 ? COLORS.streetEdge : null;
+      for (let d = -reach; d <= reach + 1e-9; d += every) {
+        line(at(lat0 + d, lng0 - reachLng), at(lat0 + d, lng0 + reachLng), COLORS.street, edge, minor);
+      }
+      for (let d = -reachLng; d <= reachLng + 1e-9; d += every) {
+        line(at(lat0 - reach, lng0 + d), at(lat0 + reach, lng0 + d), COLORS.street, edge, minor);
       }
       const major = Math.max(2, (zoom - 10) * 2.2);
       city.streets.forEach((name, index) => {
         const offset = Math.ceil(index / 2) * (index % 2 ? 1 : -1) * 0.0125 + 0.005 * (index % 3);
         const across = index % 2 === 0;
-        const a = across ? screen(lat0 + offset, lng0 - reach) : screen(lat0 - reach, lng0 + offset);
-        const b = across ? screen(lat0 + offset, lng0 + reach) : screen(lat0 + reach, lng0 + offset);
+        const a = across ? at(lat0 + offset, lng0 - reachLng) : at(lat0 - reach, lng0 + offset);
+        const b = across ? at(lat0 + offset, lng0 + reachLng) : at(lat0 + reach, lng0 + offset);
         line(a, b, COLORS.mainStreet, COLORS.mainStreetEdge, major);
         if (zoom < 13) return;
+        const spot = across
+          ? { x: Math.max(60, Math.min(width - 60, centre.x + 150)), y: a.y }
+          : { x: a.x, y: Math.max(60, Math.min(height - 60, centre.y + 120)) };
+        if (spot.x < 0 || spot.x > width || spot.y < 0 || spot.y > height) return;
         ctx.save();
-        const at = across
-          ? { x: Math.max(40, Math.min(width - 40, centre.x + 60)), y: a.y }
-          : { x: a.x, y: Math.max(40, Math.min(height - 40, centre.y + 60)) };
-        ctx.translate(at.x, at.y);
+        ctx.translate(spot.x, spot.y);
         if (!across) ctx.rotate(-Math.PI / 2);
         ctx.font = `500 12px ${FONT}`;
         ctx.textAlign = 'center';
@@ -1435,8 +1464,69 @@ class GoogleMapView extends MVCObject {
         ctx.fillText(name, 0, 0);
         ctx.restore();
       });
+      ctx.restore();
     }
   }
+}
+
+/** Sutherland-Hodgman: the part of a polygon inside a rectangle. */
+function clipPolygon(points, box) {
+  const edges = [
+    [(p) => p.x >= box.left, (a, b) => cross(a, b, 'x', box.left)],
+    [(p) => p.x <= box.right, (a, b) => cross(a, b, 'x', box.right)],
+    [(p) => p.y >= box.top, (a, b) => cross(a, b, 'y', box.top)],
+    [(p) => p.y <= box.bottom, (a, b) => cross(a, b, 'y', box.bottom)],
+  ];
+  let out = points;
+  for (const [inside, meet] of edges) {
+    const input = out;
+    out = [];
+    for (let i = 0; i < input.length; i++) {
+      const current = input[i];
+      const previous = input[(i + input.length - 1) % input.length];
+      if (inside(current)) {
+        if (!inside(previous)) out.push(meet(previous, current));
+        out.push(current);
+      } else if (inside(previous)) {
+        out.push(meet(previous, current));
+      }
+    }
+    if (out.length === 0) break;
+  }
+  return out;
+}
+
+function cross(a, b, axis, value) {
+  const t = (value - a[axis]) / (b[axis] - a[axis]);
+  return { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t };
+}
+
+/** Liang-Barsky: the part of a segment inside a rectangle, or null. */
+function clipSegment(a, b, box) {
+  let t0 = 0;
+  let t1 = 1;
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const checks = [
+    [-dx, a.x - box.left],
+    [dx, box.right - a.x],
+    [-dy, a.y - box.top],
+    [dy, box.bottom - a.y],
+  ];
+  for (const [p, q] of checks) {
+    if (p === 0) {
+      if (q < 0) return null;
+    } else {
+      const t = q / p;
+      if (p < 0) t0 = Math.max(t0, t);
+      else t1 = Math.min(t1, t);
+      if (t0 > t1) return null;
+    }
+  }
+  return [
+    { x: a.x + dx * t0, y: a.y + dy * t0 },
+    { x: a.x + dx * t1, y: a.y + dy * t1 },
+  ];
 }
 
 function isControl(target) {

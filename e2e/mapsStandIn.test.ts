@@ -1,0 +1,170 @@
+// The hub's stand-in map service in a phone-sized page on the hub, under the app's policy: a map,
+// markers clustered by @googlemaps/markerclusterer, gestures, geocoding and a route with its panel.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, type PhonePage } from './support/browser.ts';
+import { startTestHub, type TestHub } from '../hub/testSupport.ts';
+import type { Order } from '../hub/state/types.ts';
+
+const SCREENSHOTS = 'e2e/screenshots';
+const PHONE_AT = { lat: 43.64, lng: -79.45 };
+
+interface Fixture {
+  loaded: boolean;
+  clicked: string[];
+  state(): { zoom: number; center: { lat: number; lng: number }; idle: number };
+  placeMarkers(spots: { lat: number; lng: number; title: string; label?: string }[]): void;
+  geocode(address: string): Promise<{ status: string; location: { lat: number; lng: number } | null }>;
+  route(
+    origin: { lat: number; lng: number },
+    destination: string,
+    mode: string,
+  ): Promise<{ status: string; steps: number; metres: number }>;
+}
+declare global {
+  interface Window {
+    fixture: Fixture;
+  }
+}
+
+let dir: string;
+let browser: Browser;
+let hub: TestHub;
+let phone: PhonePage;
+let page: Page;
+let order: Order;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kivo-maps-page-'));
+  cpSync('e2e/fixtures/maps', dir, { recursive: true });
+  copyFileSync('node_modules/@googlemaps/markerclusterer/dist/index.min.js', join(dir, 'clusterer.js'));
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  [browser, hub] = await Promise.all([launchBrowser(), startTestHub({ distDir: dir })]);
+  order = hub.runtime.env('prod').orders.find((entry) => entry.property.lat !== null)!;
+  phone = await newPhonePage(browser);
+  page = phone.page;
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  await page.goto(`${hub.url}/index.html`);
+  await page.waitForFunction(() => window.fixture?.loaded);
+});
+afterAll(async () => {
+  await phone?.context.close();
+  await browser?.close();
+  await hub?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const state = () => page.evaluate(() => window.fixture.state());
+const idleAfter = async (seen: number) =>
+  page.waitForFunction((count) => window.fixture.state().idle > count, seen);
+
+describe('the stand-in map', () => {
+  it('draws markers that the clusterer groups, and a tap on one reaches its listener', async () => {
+    const { lat, lng } = order.property as { lat: number; lng: number };
+    await page.evaluate(
+      ([lat, lng]) =>
+        window.fixture.placeMarkers([
+          { lat, lng, title: 'Order 1' },
+          { lat, lng, title: 'Order 2' },
+          { lat: lat + 0.05, lng: lng + 0.12, title: 'Elsewhere', label: '1' },
+        ]),
+      [lat, lng],
+    );
+    const cluster = page.locator('[data-marker][title="Cluster of 2 markers"]');
+    await cluster.waitFor();
+    const elsewhere = page.locator('[data-marker][title="Elsewhere"]');
+    await expect.poll(() => elsewhere.isVisible()).toBe(true);
+    await expect.poll(() => elsewhere.textContent()).toBe('1');
+    expect(await page.locator('[data-marker][title^="Order"]').count()).toBe(0);
+    await page.screenshot({ path: `${SCREENSHOTS}/maps-stand-in-markers.png` });
+
+    await elsewhere.click();
+    expect(await page.evaluate(() => window.fixture.clicked)).toEqual(['Elsewhere']);
+
+    // the clusterer's own tap zooms to the group, where both markers stand apart from the group
+    await cluster.click();
+    await page.locator('[data-marker][title="Order 2"]').waitFor();
+    expect((await state()).zoom).toBeGreaterThan(16);
+    expect(await page.locator('[data-marker][title="Cluster of 2 markers"]').count()).toBe(0);
+    expect(await page.evaluate(() => window.fixture.clicked)).toEqual(['Elsewhere']);
+  });
+
+  it('zooms with its buttons and the wheel, and pans with a drag, telling each move by idle', async () => {
+    const start = await state();
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await idleAfter(start.idle);
+    const out = await state();
+    expect(out.zoom).toBe(start.zoom - 1);
+
+    const box = (await page.locator('#map').boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(async () => (await state()).zoom).toBe(out.zoom - 1);
+    const wheeled = await state();
+
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x + 60, middle.y + 40, { steps: 6 });
+    await page.mouse.move(middle.x + 120, middle.y + 80, { steps: 6 });
+    await page.mouse.up();
+    await idleAfter(wheeled.idle);
+    const dragged = await state();
+    // dragging the map right and down brings what lay west and north into view
+    expect(dragged.center.lng).toBeLessThan(wheeled.center.lng);
+    expect(dragged.center.lat).toBeGreaterThan(wheeled.center.lat);
+    expect(dragged.zoom).toBe(wheeled.zoom);
+    // the drag began on the markers: no tap on them
+    expect(await page.evaluate(() => window.fixture.clicked)).toEqual(['Elsewhere']);
+  });
+
+  it("geocodes the hub's property addresses and nothing else", async () => {
+    const found = await page.evaluate(
+      (address) => window.fixture.geocode(address),
+      order.property.fullAddress,
+    );
+    expect(found).toEqual({ status: 'OK', location: { lat: order.property.lat, lng: order.property.lng } });
+    const missing = await page.evaluate(() => window.fixture.geocode('1 Nowhere Rd, Atlantis'));
+    expect(missing).toEqual({ status: 'ZERO_RESULTS', location: null });
+  });
+
+  it('routes from the phone to a property and writes the steps into the panel as text', async () => {
+    const answer = await page.evaluate(([from, to]) => window.fixture.route(from, to, 'DRIVING'), [
+      PHONE_AT,
+      order.property.fullAddress,
+    ] as const);
+    expect(answer.status).toBe('OK');
+    expect(answer.steps).toBeGreaterThan(0);
+    const panel = page.locator('#panel');
+    await expect.poll(() => panel.locator('li').count()).toBe(answer.steps);
+    await expect.poll(() => panel.textContent()).toContain(order.property.fullAddress);
+    expect(await panel.locator('li').first().textContent()).toMatch(/^1\.Head \w+/);
+    expect(await panel.locator('b').count()).toBeGreaterThan(0);
+    expect(await panel.locator('img, script, [onerror]').count()).toBe(0);
+    const line = page.locator('#map polyline');
+    expect((await line.getAttribute('points'))!.split(' ').length).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => page.locator('[data-marker]', { hasText: /^B$/ }).isVisible()).toBe(true);
+    await page.screenshot({ path: `${SCREENSHOTS}/maps-stand-in-route.png` });
+
+    const walking = await page.evaluate(([from, to]) => window.fixture.route(from, to, 'WALKING'), [
+      PHONE_AT,
+      order.property.fullAddress,
+    ] as const);
+    expect(walking).toMatchObject({ status: 'OK', metres: answer.metres });
+    const refused = await page.evaluate(([from]) => window.fixture.route(from, 'Toronto', 'FLYING'), [
+      PHONE_AT,
+    ] as const);
+    expect(refused.status).toBe('INVALID_REQUEST');
+  });
+
+  it('ran without a page error, console error or policy violation', () => {
+    expect(phone.errors).toEqual([]);
+  });
+});
