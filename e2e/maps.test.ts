@@ -187,9 +187,11 @@ describe('directions', () => {
     await visiblePage(page, 'page-DirectionsPage');
     const again = await openSettings(page);
     expect(await again.locator('select[name="travelMode"]').inputValue()).toBe('WALKING');
+    expect(await page.locator('#page-DirectionsPage [aria-label="Zoom out"]').isVisible()).toBe(true);
     await again.locator('[name="disableDefaultUI"]').uncheck({ force: true });
     await dialogButton(page, 'Ok');
     await page.waitForSelector('#page-DialogPage', { state: 'detached' });
+    await page.waitForSelector('#page-DirectionsPage [aria-label="Zoom out"]', { state: 'hidden' });
     const stored = await openSettings(page);
     expect(await stored.locator('[name="disableDefaultUI"]').isChecked()).toBe(false);
     await dialogButton(page, 'Cancel');

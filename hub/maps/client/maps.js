@@ -525,7 +525,6 @@ function element(tag, style, parent) {
 }
 
 const DEFAULT_OPTIONS = {
-  zoomControl: true,
   gestureHandling: 'auto',
   draggable: true,
   scrollwheel: true,
@@ -610,6 +609,8 @@ class GoogleMapView extends MVCObject {
       pointers: new Map(),
       gesture: null,
       suppressClick: false,
+      lastTap: null,
+      tapZoomAt: -Infinity,
       ready: false,
       firstIdle: false,
       lastBounds: null,
@@ -1113,7 +1114,9 @@ class GoogleMapView extends MVCObject {
       trigger(this, 'drag');
     });
     const end = (domEvent) => {
-      if (!s.pointers.delete(domEvent.pointerId)) return;
+      const pointer = s.pointers.get(domEvent.pointerId);
+      if (!pointer) return;
+      s.pointers.delete(domEvent.pointerId);
       if (s.gesture && s.gesture.kind === 'pinch') {
         if (s.pointers.size < 2) this.endPinch();
         return;
@@ -1123,7 +1126,10 @@ class GoogleMapView extends MVCObject {
         root.style.cursor = 'grab';
         trigger(this, 'dragend');
         this.scheduleIdle();
+        return;
       }
+      if (!s.gesture && domEvent.type === 'pointerup' && domEvent.pointerType === 'touch')
+        this.tapped(pointer);
     };
     root.addEventListener('pointerup', end);
     root.addEventListener('pointercancel', end);
@@ -1148,7 +1154,8 @@ class GoogleMapView extends MVCObject {
     );
     root.addEventListener('dblclick', (domEvent) => {
       if (!this.ready() || s.options.disableDoubleClickZoom || this.gestureMode() === 'none') return;
-      if (isControl(domEvent.target)) return;
+      // a double tap has zoomed already
+      if (isControl(domEvent.target) || performance.now() - s.tapZoomAt < 600) return;
       const at = local(domEvent);
       this.zoomAround(Math.round(this.zoom) + 1, at.x, at.y);
     });
@@ -1182,6 +1189,18 @@ class GoogleMapView extends MVCObject {
         this.zoomAround(Math.round(this.zoom) - 1, s.width / 2, s.height / 2);
       }
     });
+  }
+  /** A second tap close to the first and soon after it zooms in there, as on a phone's map. */
+  tapped(pointer) {
+    const s = internals(this);
+    const now = performance.now();
+    const last = s.lastTap;
+    s.lastTap = { x: pointer.x, y: pointer.y, at: now };
+    if (!last || now - last.at > 350 || Math.hypot(pointer.x - last.x, pointer.y - last.y) > 30) return;
+    s.lastTap = null;
+    if (s.options.disableDoubleClickZoom || this.gestureMode() === 'none') return;
+    s.tapZoomAt = now;
+    this.zoomAround(Math.round(this.zoom) + 1, pointer.x, pointer.y);
   }
   startPinch() {
     const s = internals(this);
