@@ -125,6 +125,47 @@ describe('the stand-in map', () => {
     expect(await page.evaluate(() => window.fixture.clicked)).toEqual(['Elsewhere']);
   });
 
+  it('pinches to zoom, pans with one finger and zooms in on a double tap', async () => {
+    const touch = await page.context().newCDPSession(page);
+    const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      touch.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+      });
+    const start = await state();
+    await fingers('touchStart', [
+      [150, 200],
+      [240, 200],
+    ]);
+    await fingers('touchMove', [
+      [120, 200],
+      [270, 200],
+    ]);
+    await fingers('touchMove', [
+      [100, 200],
+      [290, 200],
+    ]);
+    await fingers('touchEnd', []);
+    await idleAfter(start.idle);
+    const pinched = await state();
+    // the fingers spread to a little over twice their distance: one whole zoom level
+    expect(pinched.zoom).toBe(start.zoom + 1);
+
+    await fingers('touchStart', [[200, 250]]);
+    for (const x of [170, 140, 110, 80]) await fingers('touchMove', [[x, 250]]);
+    await fingers('touchEnd', []);
+    await idleAfter(pinched.idle);
+    const panned = await state();
+    expect(panned.center.lng).toBeGreaterThan(pinched.center.lng);
+    expect(panned.zoom).toBe(pinched.zoom);
+
+    await page.touchscreen.tap(200, 150);
+    await page.touchscreen.tap(200, 150);
+    await idleAfter(panned.idle);
+    expect((await state()).zoom).toBe(panned.zoom + 1);
+    await touch.detach();
+  });
+
   it("geocodes the hub's property addresses and nothing else", async () => {
     const found = await page.evaluate(
       (address) => window.fixture.geocode(address),

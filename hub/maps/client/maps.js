@@ -1128,7 +1128,8 @@ class GoogleMapView extends MVCObject {
         this.scheduleIdle();
         return;
       }
-      if (!s.gesture && domEvent.type === 'pointerup' && domEvent.pointerType === 'touch')
+      const onMarker = Boolean(markerOfElement(domEvent.target));
+      if (!s.gesture && !onMarker && domEvent.type === 'pointerup' && domEvent.pointerType === 'touch')
         this.tapped(pointer);
     };
     root.addEventListener('pointerup', end);
