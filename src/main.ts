@@ -2,11 +2,9 @@
 import './app/startup/checkSettings.ts';
 import './assets/base.css';
 import './app/welcomePage.css';
-import { linkMaps } from './app/startup/mapLinks.ts';
 import { createApplication, whenDeviceReady } from './app/startup/start.ts';
 
 const app = createApplication();
-linkMaps();
 whenDeviceReady(() => {
   app.init();
   document.getElementById('splash')?.remove();

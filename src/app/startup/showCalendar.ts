@@ -4,6 +4,7 @@ import { Translate } from '../../i18n/index.ts';
 import { openOrderDetails } from '../../orders/index.ts';
 import type { NavController } from '../../ui/index.ts';
 import { Loader } from '../../widgets/index.ts';
+import { openEventDirections } from './mapLinks.ts';
 
 // The calendar's screens, and the order screens it leads to, load on first use.
 const loadCalendar = () =>
@@ -47,5 +48,6 @@ export async function showCalendar(nav: NavController): Promise<AppointmentCalen
   page.onViewOrderButtonClicked = (event) =>
     void openOrderDetails(nav, { service_id: event.internalEventInfo?.id as number }, null);
   page.onViewContactDetailsLabelClicked = (event) => showContacts(nav, event);
+  page.onAddressLabelClicked = (event) => void openEventDirections(event);
   return page;
 }

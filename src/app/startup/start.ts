@@ -18,6 +18,7 @@ import { buildSettings } from '../../context/buildSettings.ts';
 import { Login } from '../login/index.ts';
 import { Region } from '../region/index.ts';
 import { exitApp } from './exitApp.ts';
+import { linkMaps } from './mapLinks.ts';
 import { showCalendar } from './showCalendar.ts';
 import { signOut } from './signOut.ts';
 
@@ -73,6 +74,7 @@ export function createApplication(context: AppContextMembers = AppContext): Appl
   context.CMN.openFile = openFile;
   context.CMN.showCalendar = () => showCalendar(nav);
   DashboardLinks.showCalendar = () => context.CMN.showCalendar();
+  linkMaps();
   context.CMN.showMenu = () =>
     showMenu({
       nav,
