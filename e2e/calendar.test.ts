@@ -8,6 +8,8 @@ import { dialogButton, dialogText, signIn, visiblePage, type AppPage } from './s
 
 const session = useAppSession();
 const CALENDAR = '#page-Calendar2Page';
+// The device calendar paces its requests, so a save and the reload after it take a few turns.
+const WAIT = { timeout: 10_000 };
 const MONTHS = [
   'January',
   'February',
@@ -69,18 +71,23 @@ async function setAppointmentTab(page: Page): Promise<void> {
   await visiblePage(page, 'page-Calendar2Page');
 }
 
+/** The next month, once its grid has slid into place: a tap during the slide lands on a moving cell. */
+async function nextMonth(page: Page): Promise<void> {
+  await page.locator(`${CALENDAR} #cal2-month .cal2-arrow`).last().click();
+  await page.waitForSelector(`${CALENDAR} .cal2-grid-body:not(.slide-from-right)`);
+}
+
 /** Shows a day in the day view: its month by the arrows, then a tap on its cell. */
 async function openDay(page: Page, day: Date): Promise<void> {
   await page.click(`${CALENDAR} li[for="cal2-month"]`);
   const name = page.locator(`${CALENDAR} #cal2-month .cal2-month-name`);
-  while ((await name.innerText()) !== MONTHS[day.getMonth()])
-    await page.locator(`${CALENDAR} #cal2-month .cal2-arrow`).last().click();
+  while ((await name.innerText()) !== MONTHS[day.getMonth()]) await nextMonth(page);
   const text = String(day.getDate()).padStart(2, '0');
   await page
     .locator(`${CALENDAR} .cal2-cell:not(.blank)`)
     .filter({ has: page.locator('.cal2-date', { hasText: new RegExp(`${text}$`) }) })
     .click();
-  await expect.poll(() => page.locator(`${CALENDAR} .cal2-day-number`).innerText()).toBe(text);
+  await expect.poll(() => page.locator(`${CALENDAR} .cal2-day-number`).innerText(), WAIT).toBe(text);
 }
 
 /** The text the app's date-time fields show and read. */
@@ -141,7 +148,7 @@ function deviceEvents(page: Page, title: string): Promise<number> {
 }
 
 async function waitForDeviceEvents(page: Page, title: string, count: number): Promise<void> {
-  await expect.poll(() => deviceEvents(page, title), { timeout: 10_000 }).toBe(count);
+  await expect.poll(() => deviceEvents(page, title), WAIT).toBe(count);
 }
 
 const dayBoxes = (page: Page, hour: number) =>
@@ -222,7 +229,7 @@ describe('the appointment calendar', () => {
     await visiblePage(page, 'page-details');
     await page.waitForSelector(`${CALENDAR}`, { state: 'detached' });
     await expect
-      .poll(() => page.locator('#subpage-details .details-appointment').innerText(), { timeout: 10_000 })
+      .poll(() => page.locator('#subpage-details .details-appointment').innerText(), WAIT)
       .toContain('2:30');
     await waitForDeviceEvents(page, title, 1);
 
@@ -241,7 +248,7 @@ describe('the appointment calendar', () => {
     await dialogButton(page, 'Ok');
     await visiblePage(page, 'page-details');
     await expect
-      .poll(() => page.locator('#subpage-details .details-appointment').innerText(), { timeout: 10_000 })
+      .poll(() => page.locator('#subpage-details .details-appointment').innerText(), WAIT)
       .toContain('9:00');
     await waitForDeviceEvents(page, title, 1);
 
@@ -253,16 +260,15 @@ describe('the appointment calendar', () => {
     await page.click('#page-dashboard .dash-item[name="calendar"]');
     await visiblePage(page, 'page-Calendar2Page');
     const day = at(now, 4, 9);
-    if (day.getMonth() !== now.getMonth())
-      await page.locator(`${CALENDAR} #cal2-month .cal2-arrow`).last().click();
+    if (day.getMonth() !== now.getMonth()) await nextMonth(page);
     const cell = page.locator(`${CALENDAR} .cal2-cell:not(.blank)`).filter({
       has: page.locator('.cal2-date', {
         hasText: new RegExp(`${String(day.getDate()).padStart(2, '0')}$`),
       }),
     });
-    await expect.poll(() => cell.locator('.cal2-box.internal').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => cell.locator('.cal2-box.internal').count(), WAIT).toBe(1);
     await cell.click();
-    await expect.poll(() => dayBoxes(page, 9).filter({ hasText: title }).count()).toBe(1);
+    await expect.poll(() => dayBoxes(page, 9).filter({ hasText: title }).count(), WAIT).toBe(1);
     // The day view opens scrolled to its first event.
     const box = await dayBoxes(page, 9).filter({ hasText: title }).boundingBox();
     expect(box!.y).toBeGreaterThan(0);
@@ -284,7 +290,7 @@ describe('the appointment calendar', () => {
     await topCard(page).locator('[name="eventType"]').click();
     await visiblePage(page, 'page-OptionsDialogPage');
     await page.locator('#page-OptionsDialogPage .options-item', { hasText: title }).click();
-    await expect.poll(() => topCard(page).locator('.dialog-title').innerText()).toBe('Set Appointment');
+    await expect.poll(() => topCard(page).locator('.dialog-title').innerText(), WAIT).toBe('Set Appointment');
     expect(await topCard(page).locator('[name="title"]').count()).toBe(0);
     // The order's people are a tap away from its appointment form.
     await topCard(page).locator('[name="contact"]').click();
@@ -299,9 +305,7 @@ describe('the appointment calendar', () => {
     await dialogButton(page, 'Ok');
     await waitForDeviceEvents(page, title, 1);
     expect(await page.locator(`${CALENDAR}[visible]`).count()).toBe(1);
-    await expect
-      .poll(() => dayBoxes(page, 13).filter({ hasText: title }).count(), { timeout: 10_000 })
-      .toBe(1);
+    await expect.poll(() => dayBoxes(page, 13).filter({ hasText: title }).count(), WAIT).toBe(1);
 
     // An order's event offers its order only.
     await dayBoxes(page, 13).filter({ hasText: title }).click();
@@ -325,7 +329,7 @@ describe('the appointment calendar', () => {
     expect(await topCard(page).locator('.dialog-title').innerText()).toBe('New Event Details');
     await app.shot('calendar-08-event-form');
     await saveEvent(page, 'Gym', at(day, 0, 8), at(day, 0, 9));
-    await expect.poll(() => dayBoxes(page, 8).filter({ hasText: 'Gym' }).count()).toBe(1);
+    await expect.poll(() => dayBoxes(page, 8).filter({ hasText: 'Gym' }).count(), WAIT).toBe(1);
 
     await dayBoxes(page, 8).first().click();
     expect(await dialogText(page)).toContain('Gym');
@@ -334,14 +338,14 @@ describe('the appointment calendar', () => {
     await page.waitForSelector('#page-DialogPage[visible] [name="title"]');
     await setField(page, 'title', 'Gym with Sam');
     await dialogButton(page, 'Save');
-    await expect.poll(() => dayBoxes(page, 8).filter({ hasText: 'Gym with Sam' }).count()).toBe(1);
+    await expect.poll(() => dayBoxes(page, 8).filter({ hasText: 'Gym with Sam' }).count(), WAIT).toBe(1);
     expect(await dayBoxes(page, 8).count()).toBe(1);
 
     await dayBoxes(page, 8).first().click();
     await dialogButton(page, 'Delete');
-    expect(await dialogText(page)).toContain('Delete this event?');
+    await page.locator('[page][visible] .dialog-card', { hasText: 'Delete this event?' }).waitFor();
     await dialogButton(page, 'Yes');
-    await expect.poll(() => dayBoxes(page, 8).count()).toBe(0);
+    await expect.poll(() => dayBoxes(page, 8).count(), WAIT).toBe(0);
 
     for (const [title, from, to] of [
       ['Review A', [10, 0], [11, 0]],
@@ -352,7 +356,7 @@ describe('the appointment calendar', () => {
       await page.waitForSelector('#page-DialogPage[visible] [name="title"]');
       await saveEvent(page, title, at(day, 0, from[0], from[1]), at(day, 0, to[0], to[1]));
     }
-    await expect.poll(() => dayBoxes(page, 10).count()).toBe(3);
+    await expect.poll(() => dayBoxes(page, 10).count(), WAIT).toBe(3);
     const columns = await dayBoxes(page, 10).evaluateAll((boxes) =>
       boxes.map((box) => [(box as HTMLElement).style.left, (box as HTMLElement).style.width]),
     );
@@ -362,11 +366,11 @@ describe('the appointment calendar', () => {
     await page.click(`${CALENDAR} .cal2-add`);
     await page.waitForSelector('#page-DialogPage[visible] [name="title"]');
     await saveEvent(page, 'Night shift', at(day, 0, 22), at(day, 1, 1));
-    await expect.poll(() => dayBoxes(page, 22).count()).toBe(1);
+    await expect.poll(() => dayBoxes(page, 22).count(), WAIT).toBe(1);
     expect(await dayBoxes(page, 22).evaluate((box) => (box as HTMLElement).style.height)).toBe('120px');
     await app.shot('calendar-10-day-view');
     await page.locator(`${CALENDAR} #cal2-day .cal2-arrow`).last().click();
-    await expect.poll(() => dayBoxes(page, 0).count()).toBe(1);
+    await expect.poll(() => dayBoxes(page, 0).count(), WAIT).toBe(1);
     expect(await dayBoxes(page, 0).evaluate((box) => (box as HTMLElement).style.height)).toBe('60px');
 
     await page.click(`${CALENDAR} li[for="cal2-month"]`);
@@ -392,11 +396,11 @@ describe('the appointment calendar', () => {
       .last()
       .click();
     await expect
-      .poll(() => page.locator(`${CALENDAR} #cal2-month .cal2-month-name`).innerText())
+      .poll(() => page.locator(`${CALENDAR} #cal2-month .cal2-month-name`).innerText(), WAIT)
       .toBe('December');
-    await page.locator(`${CALENDAR} #cal2-month .cal2-arrow`).last().click();
+    await nextMonth(page);
     await expect
-      .poll(() => page.locator(`${CALENDAR} #cal2-month .cal2-year`).innerText())
+      .poll(() => page.locator(`${CALENDAR} #cal2-month .cal2-year`).innerText(), WAIT)
       .toBe(String(next));
     await expect
       .poll(() => page.locator(`${CALENDAR} .cal2-box`, { hasText: 'New year brunch' }).count(), {
@@ -424,7 +428,7 @@ describe('the appointment calendar', () => {
     const month = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 15);
     await picker.locator('.picker-arrow').last().click();
     await expect
-      .poll(() => picker.locator('.picker-month__name').innerText())
+      .poll(() => picker.locator('.picker-month__name').innerText(), WAIT)
       .toContain(MONTHS[month.getMonth()]!);
     await picker
       .locator('.picker-day:not([blank]) .picker-day__num', { hasText: /^0?15$/ })

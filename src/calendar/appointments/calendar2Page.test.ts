@@ -85,6 +85,39 @@ describe('loading', () => {
     expect(page._d_monthName).toBe('January');
   });
 
+  it('draws only the latest load, though an earlier one answers last', async () => {
+    const page = await openCalendar(new Date(2026, 11, 20));
+    const answers: Array<(events: CalendarEvent[]) => void> = [];
+    page.bridge = {
+      ...fakeBridge(),
+      getCalendars: async () => [CALENDARS[0]!],
+      getEvents: () => new Promise((resolve) => answers.push(resolve)),
+    };
+    const december = {
+      ...orderEvent(new Date(2026, 11, 21, 9)),
+      id: 'dec',
+      calendarId: 'personal',
+      internalEventInfo: null,
+    };
+    const january = {
+      ...orderEvent(new Date(2027, 0, 4, 9)),
+      id: 'jan',
+      calendarId: 'personal',
+      internalEventInfo: null,
+    };
+    void page.reload();
+    await shell.settle();
+    page.moveMonth(1);
+    await shell.settle();
+    answers[1]!([january]);
+    await shell.settle();
+    answers[0]!([december]);
+    await shell.settle();
+    expect(
+      [...page.dayEventSlots.values()].flatMap((slots) => [...slots.values()].map((event) => event.id)),
+    ).toEqual(['jan']);
+  });
+
   it('reads the events again when the dashboard’s appointments change', async () => {
     const page = await openCalendar(new Date(2026, 5, 12));
     log = [];

@@ -129,6 +129,7 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
   onViewContactDetailsLabelClicked: ((event: CalendarEvent) => unknown) | null = null;
 
   private subscriptions: CallbackQueueHandle[] = [];
+  private loads = 0;
   private slideTimers: Partial<Record<'month' | 'day', ReturnType<typeof setTimeout>>> = {};
 
   constructor(date?: unknown) {
@@ -245,8 +246,10 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
   async _getCalendarEvents(): Promise<void> {
     const year = this._currMonth.getFullYear();
     this.events_year = year;
+    const load = ++this.loads;
     const loaded = await loadYearEvents(year, this.events, this.bridge);
-    if (this.isDeleted) return;
+    // Only the latest load may draw: an earlier one may hold another year, or miss the last save.
+    if (this.isDeleted || load !== this.loads) return;
     if (loaded.calendars) this.calendars = loaded.calendars;
     this.dayEventSlots = loaded.slots;
     this.relayout();
