@@ -17,6 +17,12 @@ interface Fixture {
   clicked: string[];
   state(): { zoom: number; center: { lat: number; lng: number }; idle: number };
   placeMarkers(spots: { lat: number; lng: number; title: string; label?: string }[]): void;
+  fitWhileHidden(
+    south: number,
+    west: number,
+    north: number,
+    east: number,
+  ): Promise<{ zoom: number; holds: boolean }>;
   geocode(address: string): Promise<{ status: string; location: { lat: number; lng: number } | null }>;
   route(
     origin: { lat: number; lng: number },
@@ -164,6 +170,12 @@ describe('the stand-in map', () => {
     await idleAfter(panned.idle);
     expect((await state()).zoom).toBe(panned.zoom + 1);
     await touch.detach();
+  });
+
+  it('keeps a fit asked while its element was out of the page until the element is laid out', async () => {
+    const fit = await page.evaluate(() => window.fixture.fitWhileHidden(43.58, -79.64, 43.85, -79.12));
+    // 0.27 degrees of latitude take 200 pixels at zoom 9.6: the whole zoom level below it
+    expect(fit).toEqual({ zoom: 9, holds: true });
   });
 
   it("geocodes the hub's property addresses and nothing else", async () => {

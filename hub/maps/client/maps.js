@@ -63,6 +63,8 @@ function listen(target, name, handler, once) {
 }
 
 function trigger(target, name, ...args) {
+  // the old way to tell a map that its element changed size
+  if (name === 'resize' && target instanceof GoogleMapView) target.measure();
   const byName = listenerTable.get(target);
   const set = byName && byName.get(name);
   if (!set) return;
@@ -449,6 +451,7 @@ const CONTROL_CORNERS = {
   24: ['bottom', 'center'],
   25: ['bottom', 'right'],
 };
+const MapTypeControlStyle = { DEFAULT: 0, HORIZONTAL_BAR: 1, DROPDOWN_MENU: 2 };
 const MapTypeId = { ROADMAP: 'roadmap', SATELLITE: 'satellite', HYBRID: 'hybrid', TERRAIN: 'terrain' };
 const TravelMode = {
   DRIVING: 'DRIVING',
@@ -2450,6 +2453,7 @@ const maps = {
   MapsRequestError,
   event,
   ControlPosition,
+  MapTypeControlStyle,
   MapTypeId,
   TravelMode,
   UnitSystem,
@@ -2461,7 +2465,7 @@ const maps = {
 };
 const LIBRARIES = {
   core: { LatLng, LatLngBounds, Point, Size, MVCObject, MVCArray, event, ControlPosition, MapsRequestError },
-  maps: { Map: GoogleMapView, OverlayView, Polyline, MapTypeId },
+  maps: { Map: GoogleMapView, OverlayView, Polyline, MapTypeId, MapTypeControlStyle },
   marker: { Marker, Animation, SymbolPath },
   geocoding: { Geocoder, GeocoderStatus, GeocoderLocationType },
   routes: { DirectionsService, DirectionsRenderer, DirectionsStatus, TravelMode, UnitSystem },
