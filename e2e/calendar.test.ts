@@ -189,13 +189,13 @@ describe('the appointment calendar', () => {
     await visiblePage(page, 'page-CalendarPage');
     const picker = page.locator('#page-CalendarPage');
     if (chosen.getMonth() !== now.getMonth()) await picker.locator('.picker-arrow').last().click();
+    await app.shot('calendar-03-picker-calendar');
     await picker
       .locator('.picker-day:not([blank]) .picker-day__num', {
         hasText: new RegExp(`^0?${chosen.getDate()}$`),
       })
       .first()
       .click();
-    await app.shot('calendar-03-picker-calendar');
     await picker.locator('li[for="pickerClock"]').click();
     await picker
       .locator(
