@@ -23,6 +23,8 @@ interface Fixture {
     north: number,
     east: number,
   ): Promise<{ zoom: number; holds: boolean }>;
+  /** where a point lies inside the map's element, by an overlay's projection */
+  pixelOf(lat: number, lng: number): { x: number; y: number };
   geocode(address: string): Promise<{ status: string; location: { lat: number; lng: number } | null }>;
   route(
     origin: { lat: number; lng: number },
@@ -88,6 +90,17 @@ describe('the stand-in map', () => {
     const elsewhere = page.locator('[data-marker][title="Elsewhere"]');
     await expect.poll(() => elsewhere.isVisible()).toBe(true);
     await expect.poll(() => elsewhere.textContent()).toBe('1');
+    // an icon without a size stands on its point by the middle of its lower edge once it has loaded
+    await expect.poll(async () => (await elsewhere.boundingBox())?.width).toBe(24);
+    const pin = (await elsewhere.boundingBox())!;
+    const mapBox = (await page.locator('#map').boundingBox())!;
+    const point = await page.evaluate(
+      ([lat, lng]) => window.fixture.pixelOf(lat, lng),
+      [lat + 0.05, lng + 0.12],
+    );
+    expect(pin.height).toBe(34);
+    expect(Math.abs(pin.x + pin.width / 2 - (mapBox.x + point.x))).toBeLessThanOrEqual(1);
+    expect(Math.abs(pin.y + pin.height - (mapBox.y + point.y))).toBeLessThanOrEqual(1);
     expect(await page.locator('[data-marker][title^="Order"]').count()).toBe(0);
     await page.screenshot({ path: `${SCREENSHOTS}/maps-stand-in-markers.png` });
 

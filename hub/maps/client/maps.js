@@ -1453,7 +1453,7 @@ class GoogleMapView extends MVCObject {
       ctx.save();
       ctx.clip();
       ctx.lineCap = 'butt';
-      const every = zoom >= 14 ? 0.0025 : zoom >= 12.5 ? 0.005 : 0.01;
+      const every = zoom >= 16 ? 0.00125 : zoom >= 14 ? 0.0025 : zoom >= 12.5 ? 0.005 : 0.01;
       const minor = zoom >= 15 ? 6 : zoom >= 14 ? 4 : zoom >= 12.5 ? 2 : 1;
       const edge = zoom >= 12.5 ? COLORS.streetEdge : null;
       for (let d = -reach; d <= reach + 1e-9; d += every) {
