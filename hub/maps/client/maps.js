@@ -1656,6 +1656,8 @@ const pin = (dot) =>
 const DEFAULT_PIN = pin(true);
 const PLAIN_PIN = pin(false);
 const DEFAULT_PIN_SIZE = { width: 27, height: 43 };
+// sizes of the icons seen so far, so that a marker made again stands right at once
+const naturalSizes = new Map();
 
 const MARKER_OPTIONS = [
   'position',
@@ -1834,7 +1836,7 @@ class Marker extends MVCObject {
       img.alt = '';
       img.draggable = false;
       img.src = spec && spec.url ? spec.url : DEFAULT_PIN;
-      size = spec ? spec.scaledSize || spec.size || null : DEFAULT_PIN_SIZE;
+      size = spec ? spec.scaledSize || spec.size || naturalSizes.get(img.src) || null : DEFAULT_PIN_SIZE;
       if (size) {
         img.style.width = `${size.width}px`;
         img.style.height = `${size.height}px`;
@@ -1844,6 +1846,7 @@ class Marker extends MVCObject {
           'load',
           () => {
             s.size = { width: img.naturalWidth, height: img.naturalHeight };
+            naturalSizes.set(img.src, s.size);
             this.layoutLabel();
             if (s.mapOn && s.mapOn.ready()) this.place(s.mapOn);
           },
