@@ -3,6 +3,7 @@
 //   --port N      listen on N (default PORT, else 8080); HOST chooses the interface (default 127.0.0.1)
 //   --public-url URL  the address phones reach the hub at, for document links (default the one it listens on)
 //   HUB_TEST_CONTROLS=1 serves the test controls under /__hub/
+//   KIVO_MAPS_KEY, KIVO_MAPS_URL  the build's map settings: with a real key the app's policy names Google's map origins
 import { startHub } from './server.ts';
 import { DEMO_ACCOUNTS } from './seed/index.ts';
 
