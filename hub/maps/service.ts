@@ -2,6 +2,7 @@
 // the geocoding and directions answers it asks the hub for.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Msg } from '../constants.ts';
 import { HubError } from '../http/hubError.ts';
@@ -13,7 +14,7 @@ import { route, TRAVEL_MODES, type TravelModeName } from './directions.ts';
 
 export const MAPS_PREFIX = '/maps/api/';
 
-const CLIENT = fileURLToPath(new URL('./client/maps.js', import.meta.url));
+const CLIENT = join(dirname(fileURLToPath(import.meta.url)), 'client', 'maps.js');
 
 /** The client with the drawn geography handed in, so that the map needs no second request. */
 async function script(): Promise<string> {
