@@ -15,7 +15,7 @@ describe.each<WalkedLanguage>([
     // Spoken labels, loaders and toasts were seen too, not only what stood on the pictures.
     expect(shown.map((entry) => entry.text)).toEqual(
       expect.arrayContaining(
-        ['Show password', 'Menu', 'Refresh', 'Back', 'Requesting reset code...', 'Coming soon'].map((key) =>
+        ['Show password', 'Menu', 'Refresh', 'Back', 'Requesting reset code...', 'Show All'].map((key) =>
           words(key),
         ),
       ),

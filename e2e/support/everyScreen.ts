@@ -184,9 +184,15 @@ export async function walkEveryScreen(session: AppSession, language: WalkedLangu
   await visiblePage(page, 'page-dashboard');
 
   await page.click('#page-dashboard .dash-item[name="map"]');
-  await page.waitForSelector('#page-coming-soon[visible]');
-  await step('coming-soon-map');
-  await page.click('#page-coming-soon #backButton');
+  await visiblePage(page, 'page-PropertyMaps');
+  await page.waitForSelector('#page-PropertyMaps [data-marker]', { state: 'attached' });
+  await step('property-map');
+  await page.click('#page-PropertyMaps .map-legend-button');
+  await page.waitForSelector('.page-ActionSheetPage[visible] .action-sheet__item');
+  await step('property-map-legend');
+  await page.locator('.page-ActionSheetPage .action-sheet__item').first().click();
+  await page.waitForSelector('.page-ActionSheetPage', { state: 'detached' });
+  await page.click('#page-PropertyMaps #backButton');
   await visiblePage(page, 'page-dashboard');
 
   // The orders of a group with its status filter, the Messages group with its comments.
