@@ -216,6 +216,10 @@ describe('the stand-in map', () => {
     expect(await panel.locator('img, script, [onerror]').count()).toBe(0);
     const line = page.locator('#map polyline');
     expect((await line.getAttribute('points'))!.split(' ').length).toBeGreaterThanOrEqual(2);
+    // drawn, not only there: the line's own box keeps a size under the page's "svg { max-width: 100% }"
+    expect(
+      await page.locator('#map svg:has(polyline)').evaluate((svg) => svg.getBoundingClientRect().width),
+    ).toBeGreaterThan(0);
     await expect.poll(() => page.locator('[data-marker]', { hasText: /^B$/ }).isVisible()).toBe(true);
     await page.screenshot({ path: `${SCREENSHOTS}/maps-stand-in-route.png` });
 

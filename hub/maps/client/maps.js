@@ -1946,6 +1946,7 @@ function symbolElement(symbol) {
   svg.setAttribute('viewBox', `${-half} ${-half} ${side} ${side}`);
   svg.style.position = 'absolute';
   svg.style.overflow = 'visible';
+  svg.style.maxWidth = 'none';
   const shape =
     symbol.path === SymbolPath.CIRCLE || typeof symbol.path !== 'string'
       ? document.createElementNS(ns, 'circle')
@@ -2032,6 +2033,8 @@ class Polyline extends MVCObject {
       s.node.style.left = '0';
       s.node.style.top = '0';
       s.node.style.overflow = 'visible';
+      // a page's "svg { max-width: 100% }" would shrink the line's box in its empty pane to nothing
+      s.node.style.maxWidth = 'none';
       s.node.style.pointerEvents = 'none';
       s.node.setAttribute('width', '1');
       s.node.setAttribute('height', '1');
