@@ -178,7 +178,7 @@ export function resolveEndpoint(hub: HubRuntime, text: string): Endpoint | null 
   if (coordinates) {
     const at = point(Number(coordinates[1]), Number(coordinates[2]));
     if (Math.abs(at.lat) > 90 || Math.abs(at.lng) > 180) return null;
-    const near = geocodeLocation(at).results[0];
+    const near = geocodeLocation(hub, at).results[0];
     return { at, address: near ? near.formatted_address : `${at.lat}, ${at.lng}` };
   }
   const found = geocodeAddress(hub, text).results[0];

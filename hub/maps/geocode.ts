@@ -133,8 +133,24 @@ function kilometres(a: LatLngLiteral, b: LatLngLiteral): number {
 
 export { kilometres };
 
-/** The seeded city a point lies near (within 60 km), as a reverse geocoder would name it. */
-export function geocodeLocation(at: LatLngLiteral): GeocodeAnswer {
+/** A property of the hub's orders within a few metres of the point, as a reverse geocoder finds a house. */
+function propertyAt(hub: HubRuntime, at: LatLngLiteral): GeocodeResult | null {
+  for (const { name } of ENVIRONMENTS) {
+    for (const { property } of hub.env(name).orders) {
+      const { lat, lng } = property;
+      if (lat === null || lng === null || Math.abs(lat - at.lat) > 0.001 || Math.abs(lng - at.lng) > 0.001)
+        continue;
+      if (kilometres(at, { lat, lng }) <= 0.02)
+        return result(property.fullAddress, { lat, lng }, 'ROOFTOP', ['street_address']);
+    }
+  }
+  return null;
+}
+
+/** The property at a point, else the seeded city it lies near (within 60 km). */
+export function geocodeLocation(hub: HubRuntime, at: LatLngLiteral): GeocodeAnswer {
+  const house = propertyAt(hub, at);
+  if (house) return { status: 'OK', results: [house] };
   let best: SeededCity | undefined;
   let bestKm = 60;
   for (const city of SEEDED_CITIES) {

@@ -161,10 +161,18 @@ describe('geocoding', () => {
     expect(answer.results[0]?.formatted_address).toBe(formatted);
   });
 
-  it('names the city a point lies near', async () => {
-    const answer = await get<GeocodeAnswer>('/maps/api/geocode/json?latlng=43.66,-79.40');
-    expect(answer.results[0]?.formatted_address).toBe('Toronto, ON, Canada');
-    expect((await get<GeocodeAnswer>('/maps/api/geocode/json?latlng=10,10')).status).toBe('ZERO_RESULTS');
+  it('names the property at a point, else the city it lies near', async () => {
+    const order = located();
+    const near = (lat: number, lng: number) =>
+      get<GeocodeAnswer>(`/maps/api/geocode/json?latlng=${lat},${lng}`);
+    const house = await near(order.property.lat! + 0.0001, order.property.lng!);
+    expect(house.results[0]).toMatchObject({
+      formatted_address: order.property.fullAddress,
+      types: ['street_address'],
+    });
+    const city = await near(43.66, -79.4);
+    expect(city.results[0]?.formatted_address).toBe('Toronto, ON, Canada');
+    expect((await near(10, 10)).status).toBe('ZERO_RESULTS');
   });
 });
 
@@ -182,6 +190,7 @@ describe('directions', () => {
     const [route] = answer.routes;
     const [leg] = route!.legs;
     expect(leg!.end_address).toBe(order.property.fullAddress);
+    expect(leg!.start_address).toBe('Toronto, ON, Canada');
     expect(leg!.start_location).toEqual({ lat: 43.64, lng: -79.45 });
     expect(leg!.end_location).toEqual({ lat: order.property.lat, lng: order.property.lng });
     const steps = leg!.steps;
@@ -201,6 +210,16 @@ describe('directions', () => {
     expect(route!.overview_path[0]).toEqual(leg!.start_location);
     expect(route!.overview_path.at(-1)).toEqual(leg!.end_location);
     expect(steps.at(-1)!.instructions).toContain('Destination will be on the');
+  });
+
+  it('name a property given by its coordinates by its address', async () => {
+    const order = located();
+    const answer = await directions({
+      origin: FROM,
+      destination: `${order.property.lat},${order.property.lng}`,
+      mode: 'driving',
+    });
+    expect(answer.routes[0]!.legs[0]!.end_address).toBe(order.property.fullAddress);
   });
 
   it('take longer the slower one travels, and longer off the highways', async () => {

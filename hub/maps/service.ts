@@ -40,7 +40,7 @@ export async function handleMaps(
     case 'geocode/json': {
       const latlng = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(query.get('latlng') ?? '');
       if (latlng)
-        return sendJson(res, 200, geocodeLocation({ lat: Number(latlng[1]), lng: Number(latlng[2]) }));
+        return sendJson(res, 200, geocodeLocation(hub, { lat: Number(latlng[1]), lng: Number(latlng[2]) }));
       return sendJson(res, 200, geocodeAddress(hub, query.get('address') ?? ''));
     }
     case 'directions/json': {
