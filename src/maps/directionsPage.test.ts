@@ -139,6 +139,17 @@ describe('the directions page', () => {
     });
   });
 
+  it('keeps the map and the panel in a page opened while the one before is still leaving', async () => {
+    const first = await openDirections();
+    const elements = ['.map-canvas', '.directions-panel'].map((selector) =>
+      first.page!.querySelector(selector)!,
+    );
+    shell.nav.back();
+    const second = await openDirections();
+    expect(first.isDeleted).toBe(true);
+    for (const element of elements) expect(second.page!.contains(element)).toBe(true);
+  });
+
   it.each([
     [
       'android',

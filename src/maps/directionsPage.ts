@@ -6,7 +6,13 @@ import { SimpleTabs } from '../widgets/tabs/index.ts';
 import { DEFAULT_ROUTE_OPTIONS, type GoogleMap } from './googleMap.ts';
 import type { MapSettings, RouteOptions } from './mapSettings.ts';
 import { navigationLink, openOutside } from './navigationLink.ts';
-import { adoptElement, createSharedMap, sharedDirectionsPanel, sharedMap } from './sharedMaps.ts';
+import {
+  adoptElement,
+  createSharedMap,
+  releaseElement,
+  sharedDirectionsPanel,
+  sharedMap,
+} from './sharedMaps.ts';
 import './maps.css';
 
 /** What an opener hands over; each field given replaces its default whole. */
@@ -158,9 +164,9 @@ export class DirectionsPage extends DialogPage {
   }
 
   override onDestroy(): void {
-    // The next directions page takes both elements over.
-    this.googleMap?.mapHtmlElement?.remove();
-    sharedDirectionsPanel(null)?.remove();
+    // The next directions page takes both elements over; it may have done so already.
+    releaseElement(this.googleMap?.mapHtmlElement, this.page);
+    releaseElement(sharedDirectionsPanel(null), this.page);
     super.onDestroy();
   }
 }

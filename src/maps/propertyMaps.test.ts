@@ -182,4 +182,17 @@ describe('the property map', () => {
     expect(lastCenter()).toEqual({ lat: 45.5, lng: -73.5 });
     expect(shownMarkers()).toHaveLength(2);
   });
+
+  it('keeps the map in a page opened while the one before is still leaving', async () => {
+    useOrders([...twoInProcess, completed]);
+    const first = await openMap();
+    const element = first.googleMap!.mapHtmlElement!;
+    shell.nav.back();
+    const second = shell.nav.push(PropertyMaps);
+    await shell.settle();
+    expect(first.isDeleted).toBe(true);
+    expect(element.isConnected).toBe(true);
+    expect(second.page!.contains(element)).toBe(true);
+    expect(shownMarkers()).toHaveLength(2);
+  });
 });

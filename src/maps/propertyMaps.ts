@@ -9,7 +9,7 @@ import { HeaderPage, OptionsDialogPage, type OptionItem } from '../widgets/index
 import { clusterMarkers } from './clusterMarkers.ts';
 import type { GoogleMap } from './googleMap.ts';
 import { MapLinks } from './mapLinks.ts';
-import { adoptElement, createSharedMap, sharedMap } from './sharedMaps.ts';
+import { adoptElement, createSharedMap, releaseElement, sharedMap } from './sharedMaps.ts';
 import { markerGroups, type LegendItem } from './markerGroups.ts';
 import './maps.css';
 
@@ -149,15 +149,16 @@ export class PropertyMaps extends HeaderPage {
   private releaseClusterer(): void {
     const clusterer = this.clusterer;
     this.clusterer = null;
-    clusterer?.clearMarkers(true);
+    // Drawn once more without markers, so that the lone markers it showed leave the map too.
+    clusterer?.clearMarkers();
     // An overlay of the map: the type of its base class comes with the service's own typings.
     (clusterer as { setMap?: (map: null) => void } | null)?.setMap?.(null);
   }
 
   override onDestroy(): void {
     this.releaseClusterer();
-    // The next property map takes the element over.
-    this.googleMap?.mapHtmlElement?.remove();
+    // The next property map takes the element over; it may have done so already.
+    releaseElement(this.googleMap?.mapHtmlElement, this.page);
     super.onDestroy();
   }
 }

@@ -56,3 +56,8 @@ export function sharedDirectionsPanel(placeholder: HTMLElement | null): HTMLElem
 export function adoptElement(kept: HTMLElement | null, placeholder: Element | null): void {
   if (kept && placeholder && kept !== placeholder) placeholder.replaceWith(kept);
 }
+
+/** Takes the kept element out of a closing page, unless the next page holds it already. */
+export function releaseElement(kept: HTMLElement | null | undefined, page: HTMLElement | null): void {
+  if (kept && page?.contains(kept)) kept.remove();
+}
