@@ -1,6 +1,6 @@
 import type { CallbackQueueHandle } from '../../api/index.ts';
 import { AppContext } from '../../context/index.ts';
-import { DateUtils, TextUtils, tryCall } from '../../core/utils/index.ts';
+import { DateUtils, onNextTurn, TextUtils, tryCall } from '../../core/utils/index.ts';
 import { Confirm, Dialog, type DialogPage } from '../../forms/index.ts';
 import { Translate } from '../../i18n/index.ts';
 import { Touch } from '../../ui/index.ts';
@@ -83,6 +83,14 @@ function copyEvent(event: CalendarEvent): CalendarEvent {
 }
 
 /**
+ * A week row of the month grid. As a record it is patched in place on a redraw; a bare list would be
+ * compared by identity, and every row with its cells and boxes torn down and built anew.
+ */
+export interface MonthWeek {
+  cells: MonthCell[];
+}
+
+/**
  * The appointment calendar: the orders' appointments beside the phone's own events, by month and by
  * day, and the place where an order's inspection appointment is set.
  */
@@ -114,7 +122,7 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
   _d_year = '';
   _d_day = '';
   _d_time = '';
-  monthCells: MonthCell[][] = [];
+  monthCells: MonthWeek[] = [];
   dayView: DayLayout = { allday: [], hours: Array.from({ length: 24 }, () => []) };
   monthSlideClass: string | null = null;
   daySlideClass: string | null = null;
@@ -129,6 +137,8 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
   onViewContactDetailsLabelClicked: ((event: CalendarEvent) => unknown) | null = null;
 
   private subscriptions: CallbackQueueHandle[] = [];
+  /** What the day view was laid out from. */
+  private dayViewOf: { day: string; slots: DayEventSlots; current: OrderRef } | null = null;
   private loads = 0;
   private slideTimers: Partial<Record<'month' | 'day', ReturnType<typeof setTimeout>>> = {};
 
@@ -159,7 +169,7 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     }));
     this.defaultCalendarId = AppContext.API?.settings?.calendar?.defaultCalendarId ?? null;
     this._tabs.onTabChanged = (name) => {
-      if (name === 'cal2-day') setTimeout(() => this.scrollToFirstEvent(), 0);
+      if (name === 'cal2-day') onNextTurn(() => this.scrollToFirstEvent());
     };
     this.subscribeToOrders();
   }
@@ -264,8 +274,15 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     this.monthCells =
       this._weeks.length === 0
         ? []
-        : monthLayout(this._currMonth, this.dayEventSlots, lines, this._currDate, this.current());
-    this.dayView = dayLayout(this._currDate, this.dayEventSlots, this.current());
+        : monthLayout(this._currMonth, this.dayEventSlots, lines, this._currDate, this.current()).map(
+            (cells) => ({ cells }),
+          );
+    // A month moved without another day leaves the day view as it is.
+    const day = { day: this._currDate.toDateString(), slots: this.dayEventSlots, current: this.current() };
+    const last = this.dayViewOf;
+    if (last && last.day === day.day && last.slots === day.slots && last.current === day.current) return;
+    this.dayView = dayLayout(this._currDate, this.dayEventSlots, day.current);
+    this.dayViewOf = day;
   }
 
   private measure(): void {
@@ -395,9 +412,11 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     if (!cell.date) return;
     this.setDate(cell.date);
     this._tabs.select('cal2-day');
-    setTimeout(() => this.scrollToFirstEvent(), 0);
+    onNextTurn(() => this.scrollToFirstEvent());
   }
 
+  // Run on the next turn, after that turn's redraw and before the frame is painted: a timer often
+  // fires only after the paint, and the day showed unscrolled for a frame.
   private scrollToFirstEvent(): void {
     const scroller = this.page?.querySelector<HTMLElement>('.cal2-day-scroll');
     const hour = this.dayView.hours.findIndex((boxes) => boxes.length > 0);

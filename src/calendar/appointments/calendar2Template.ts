@@ -11,7 +11,7 @@ const MONTH_PANE = `<div id="cal2-month" class="cal2-pane">
     <div class="cal2-grid-body" [class]="monthSlideClass">
       <div class="cal2-week" [if]="!monthCells.length"></div>
       <div class="cal2-week" [foreach]="monthCells as week">
-        <div class="cal2-cell" [foreach]="week as cell" [class]="cellClass(cell)" onclick="onDayClicked(cell)">
+        <div class="cal2-cell" [foreach]="week.cells as cell" [class]="cellClass(cell)" onclick="onDayClicked(cell)">
           <div class="cal2-date" [if]="cell.date"><span class="cal2-hidden" [if]="cell.hidden">+{{ cell.hidden }}</span>{{ dayText(cell.date) }}</div>
           <div [foreach]="cell.boxes as box" [class]="monthBoxClass(box)">{{ box.event.title }}</div>
         </div>
