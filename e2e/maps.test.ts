@@ -134,6 +134,17 @@ describe('the property map', () => {
     // One step out shows the city's markers and clusters beside the pair.
     await page.click('#page-PropertyMaps [aria-label="Zoom out"]');
     await app.shot('maps-01-property-map');
+    // Further out, the orders of the cities gather into clusters with their counts.
+    const zoom = (label: string) => page.click(`#page-PropertyMaps [aria-label="${label}"]`);
+    for (const _ of [1, 2, 3]) await zoom('Zoom out');
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('#page-PropertyMaps [data-marker] img')).some((image) =>
+        /^img\/m[1-5]\.png$/.test(image.getAttribute('src') ?? ''),
+      ),
+    );
+    await app.shot('maps-01-clusters');
+    for (const _ of [1, 2, 3]) await zoom('Zoom in');
+    await pairMarker(page).waitFor();
 
     await pairMarker(page).click();
     await visiblePage(page, 'page-OptionsDialogPage');
