@@ -7,7 +7,7 @@ import { AppContext } from '../../context/index.ts';
 import { DirectionsPage } from '../../maps/directionsPage.ts';
 import { resetSharedMaps } from '../../maps/sharedMaps.ts';
 import { FakeGeolocation, usePlatform } from '../../platform/index.ts';
-import { openEventDirections } from './mapLinks.ts';
+import { openEventDirections } from './eventDirections.ts';
 
 let shell: Shell;
 let logEvent: ReturnType<typeof vi.fn>;

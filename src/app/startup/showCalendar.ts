@@ -4,7 +4,7 @@ import { Translate } from '../../i18n/index.ts';
 import { openOrderDetails } from '../../orders/index.ts';
 import type { NavController } from '../../ui/index.ts';
 import { Loader } from '../../widgets/index.ts';
-import { openEventDirections } from './mapLinks.ts';
+import { openEventDirections } from './eventDirections.ts';
 
 // The calendar's screens, and the order screens it leads to, load on first use.
 const loadCalendar = () =>

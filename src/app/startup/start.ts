@@ -19,7 +19,6 @@ import { Login } from '../login/index.ts';
 import { Region } from '../region/index.ts';
 import { exitApp } from './exitApp.ts';
 import { linkMaps } from './mapLinks.ts';
-import { showCalendar } from './showCalendar.ts';
 import { signOut } from './signOut.ts';
 
 /** The registry's active dictionary is the one every lookup reads. */
@@ -72,7 +71,8 @@ export function createApplication(context: AppContextMembers = AppContext): Appl
   context.CMN.onAPIError = onAPIError;
   context.CMN.onAPITitleError = onAPITitleError;
   context.CMN.openFile = openFile;
-  context.CMN.showCalendar = () => showCalendar(nav);
+  // The calendar's wiring comes with the calendar, on first use.
+  context.CMN.showCalendar = () => import('./showCalendar.ts').then((module) => module.showCalendar(nav));
   DashboardLinks.showCalendar = () => context.CMN.showCalendar();
   linkMaps();
   context.CMN.showMenu = () =>
