@@ -14,9 +14,9 @@
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { resolve } from 'node:path';
 import type { BrowserContext, CDPSession } from 'playwright-core';
-import { build } from 'vite';
 import { startHub } from '../hub/server.ts';
-import { launchBrowser, PHONE } from '../e2e/support/browser.ts';
+import { launchBrowser } from '../e2e/support/browser.ts';
+import { buildApp, newPhoneContext } from './support/benchApp.ts';
 import { median } from './support/median.ts';
 import { signInRemembered } from './support/signInRemembered.ts';
 
@@ -197,17 +197,12 @@ function shortName(url: string): string {
 }
 
 async function main(): Promise<void> {
-  await build({ logLevel: 'warn', mode: 'production', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  await buildApp(OUT_DIR);
   const hub = await startHub({ port: 0, distDir: OUT_DIR, seed: { vendorOrders: ORDERS }, log: () => {} });
   const proxy = await startProxy(new URL(hub.url));
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      locale: 'en-CA',
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await newPhoneContext(browser);
     await signInRemembered(context, proxy.url);
 
     const runs: Run[] = [];

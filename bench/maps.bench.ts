@@ -12,7 +12,8 @@ import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startHub } from '../hub/server.ts';
-import { launchBrowser, PHONE } from '../e2e/support/browser.ts';
+import { launchBrowser } from '../e2e/support/browser.ts';
+import { buildApp, newPhoneContext, pageErrors } from './support/benchApp.ts';
 import { median } from './support/median.ts';
 import { signInRemembered } from './support/signInRemembered.ts';
 
@@ -72,26 +73,14 @@ async function timed(page: Page, cdp: CDPSession, check: string, tap: () => Prom
 
 async function main(): Promise<void> {
   const started = Date.now();
-  const [script] = await Promise.all([
-    baselineScript(),
-    build({ logLevel: 'warn', mode: 'production', build: { outDir: OUT_DIR, emptyOutDir: true } }),
-  ]);
+  const [script] = await Promise.all([baselineScript(), buildApp(OUT_DIR)]);
   const hub = await startHub({ port: 0, distDir: OUT_DIR, seed: { vendorOrders: ORDERS }, log: () => {} });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      locale: 'en-CA',
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await newPhoneContext(browser);
     await signInRemembered(context, hub.url);
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-    });
+    const errors = pageErrors(page);
     const list = new Promise<unknown[]>((done) => {
       page.on('response', (answer) => {
         if (new URL(answer.url()).pathname !== '/api/services') return;

@@ -22,11 +22,11 @@
  */
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { startHub, type RunningHub } from '../hub/server.ts';
 import type { Order } from '../hub/state/types.ts';
-import { launchBrowser, PHONE } from '../e2e/support/browser.ts';
+import { launchBrowser } from '../e2e/support/browser.ts';
 import { SCALE_PAGE_SCRIPT } from './scale/pageScript.ts';
+import { buildApp, newPhoneContext, pageErrors } from './support/benchApp.ts';
 import { median } from './support/median.ts';
 import { signInRemembered } from './support/signInRemembered.ts';
 
@@ -167,23 +167,14 @@ function searchTerms(orders: Summary[], count: number) {
 
 async function main(): Promise<void> {
   const started = Date.now();
-  await build({ logLevel: 'warn', mode: 'production', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  await buildApp(OUT_DIR);
   const hub = await startHub({ port: 0, distDir: OUT_DIR, seed: { vendorOrders: ORDERS }, log: () => {} });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      locale: 'en-CA',
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await newPhoneContext(browser);
     await signInRemembered(context, hub.url);
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-    });
+    const errors = pageErrors(page);
     let listHeaders: Record<string, string> | null = null;
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/services') listHeaders ??= request.headers();

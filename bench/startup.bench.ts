@@ -10,10 +10,10 @@
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import { build } from 'vite';
 import { startHub } from '../hub/server.ts';
 import { STARTUP_LIMIT_KB, startupSizes } from '../scripts/startupSize.ts';
-import { launchBrowser, PHONE } from '../e2e/support/browser.ts';
+import { launchBrowser } from '../e2e/support/browser.ts';
+import { buildApp, newPhoneContext } from './support/benchApp.ts';
 import { median } from './support/median.ts';
 import { signInRemembered } from './support/signInRemembered.ts';
 
@@ -48,7 +48,7 @@ async function timeTo(context: BrowserContext, url: string, selector: string): P
 }
 
 async function main(): Promise<void> {
-  await build({ logLevel: 'warn', mode: 'production', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  await buildApp(OUT_DIR);
   writeFileSync(
     join(OUT_DIR, 'empty.html'),
     '<!doctype html><meta charset="utf-8"><title>empty</title><p>.</p>',
@@ -57,12 +57,7 @@ async function main(): Promise<void> {
   const hub = await startHub({ port: 0, distDir: OUT_DIR, seed: { vendorOrders: ORDERS }, log: () => {} });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      locale: 'en-CA',
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await newPhoneContext(browser);
     await signInRemembered(context, hub.url);
     const app: number[] = [];
     const empty: number[] = [];
