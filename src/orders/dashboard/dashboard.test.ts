@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KIVOAPI, MemoryBackend, MemoryStore, PersistentStorage, type ServiceList } from '../../api/index.ts';
+import { MemoryStore, type ServiceList } from '../../api/index.ts';
 import { AppContext } from '../../context/appContext.ts';
 import { UserType } from '../../core/constants/index.ts';
-import { MemorySecureStore } from '../../platform/index.ts';
 import { BasePage, NavController } from '../../ui/index.ts';
 import { OrderData } from '../orderData/index.ts';
 import { ComingSoonPage } from './comingSoonPage.ts';
 import { Dashboard } from './dashboard.ts';
 import { DashboardLinks } from './dashboardLinks.ts';
 import { order, serviceList } from '../../../test/testOrders.ts';
+import { newClient } from '../../../test/shell.ts';
 
 interface Answer {
   status: number;
@@ -66,12 +66,7 @@ beforeEach(() => {
     }),
   );
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const api = new KIVOAPI('https://hub.example/api/', {
-    APIVERSION: '1',
-    APISERVICEPROVIDER: 102,
-    storage: new PersistentStorage(new MemoryBackend()),
-    secureStore: new MemorySecureStore(),
-  });
+  const api = newClient('https://hub.example/api/');
   api.logged = true;
   api.data.user.userType_id = UserType.Vendor;
   AppContext.API = api;

@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  KIVOAPI,
-  MemoryBackend,
-  MemoryStore,
-  PersistentStorage,
-  type ServiceSummary,
-} from '../../api/index.ts';
+import { MemoryStore, type ServiceSummary } from '../../api/index.ts';
 import { AppContext } from '../../context/appContext.ts';
 import { UserType } from '../../core/constants/index.ts';
-import { MemorySecureStore } from '../../platform/index.ts';
 import { NavController } from '../../ui/index.ts';
 import { order, serviceList, REQUEST_TYPES } from '../../../test/testOrders.ts';
 import { DetailsPage } from '../details/detailsPage.ts';
@@ -16,6 +9,7 @@ import { DashboardLinks } from '../dashboard/index.ts';
 import { OrderData } from '../orderData/index.ts';
 import { OrdersPage } from './ordersPage.ts';
 import { SearchPage } from './searchPage.ts';
+import { newClient } from '../../../test/shell.ts';
 
 const STATUSES = [
   { name: 'New', title: 'New Order' },
@@ -59,12 +53,7 @@ function load(list = orders(), types = REQUEST_TYPES): void {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const api = new KIVOAPI('https://hub.example/api/', {
-    APIVERSION: '1',
-    APISERVICEPROVIDER: 102,
-    storage: new PersistentStorage(new MemoryBackend()),
-    secureStore: new MemorySecureStore(),
-  });
+  const api = newClient('https://hub.example/api/');
   api.logged = true;
   api.data.user.userType_id = UserType.Vendor;
   AppContext.API = api;
