@@ -188,22 +188,4 @@ describe('the dashboard against the hub', () => {
     expect(errors.filter((error) => !error.includes('status of 503'))).toEqual([]);
     await context.close();
   });
-
-  it('a tile of a screen still to come opens a page that says so, with a way back', async () => {
-    const { page, errors, context } = await openDashboard(APPRAISER);
-    const count = Number(await page.textContent('.dash-item[name="map"] .dash-item-count'));
-    await page.click('.dash-item[name="map"]');
-    await page.waitForSelector('#page-coming-soon[visible]');
-    await settled(page);
-    expect(await page.textContent('#page-coming-soon .header-title')).toBe('Interactive Map');
-    expect(await page.textContent('.coming-soon-count')).toBe(
-      count === 1 ? '1 order is waiting here.' : `${count} orders are waiting here.`,
-    );
-    await page.screenshot({ path: `${SHOTS}/dashboard-coming-soon-390.png` });
-    await page.click('.coming-soon-back');
-    await page.waitForSelector('#page-coming-soon', { state: 'detached' });
-    expect(await page.$('#page-dashboard[visible]')).not.toBeNull();
-    expect(errors).toEqual([]);
-    await context.close();
-  });
 });

@@ -1,4 +1,4 @@
-export { Dashboard, DashItems, ComingSoonPage, DashboardLinks, DirectionsLink } from './dashboard/index.ts';
+export { Dashboard, DashItems, DashboardLinks, DirectionsLink } from './dashboard/index.ts';
 export {
   OrderData,
   deriveOrderData,

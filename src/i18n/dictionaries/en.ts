@@ -357,12 +357,6 @@ export const EnglishDictionary: Dictionary = {
   'No file chosen': 'No file chosen',
   Field: 'Field',
   Retry: 'Retry',
-  'Coming soon': 'Coming soon',
-  'This screen is on its way in an upcoming update of KIVO.':
-    'This screen is on its way in an upcoming update of KIVO.',
-  'Back to the Dashboard': 'Back to the Dashboard',
-  '1 order is waiting here.': '1 order is waiting here.',
-  '{1} orders are waiting here.': '{1} orders are waiting here.',
   New: 'New',
   'In Process': 'In Process',
   'In Review': 'In Review',
@@ -387,9 +381,6 @@ export const EnglishDictionary: Dictionary = {
   on: 'on',
   Clear: 'Clear',
   'Order Details': 'Order Details',
-  'The details of this order come in an upcoming update of KIVO.':
-    'The details of this order come in an upcoming update of KIVO.',
-  'Back to the list': 'Back to the list',
   'New Order': 'New Order',
   Accepted: 'Accepted',
   'Appointment Set': 'Appointment Set',
@@ -398,9 +389,6 @@ export const EnglishDictionary: Dictionary = {
   'Rejected by Appraiser': 'Rejected by Appraiser',
   'Confirm Email': 'Confirm Email',
   'Open your default Mail App?': 'Open your default Mail App?',
-  'Directions to this property come in an upcoming update of KIVO.':
-    'Directions to this property come in an upcoming update of KIVO.',
-  'Back to the order': 'Back to the order',
   'This action is not supported': 'This action is not supported',
   FeeIncrease_NEW: 'Pending',
   FeeIncrease_APPROVED: 'Approved',

@@ -352,12 +352,6 @@ export const SpanishDictionary: Dictionary = {
   'No file chosen': 'Ningún archivo seleccionado',
   Field: 'Campo',
   Retry: 'Reintentar',
-  'Coming soon': 'Próximamente',
-  'This screen is on its way in an upcoming update of KIVO.':
-    'Esta pantalla llegará en una próxima actualización de KIVO.',
-  'Back to the Dashboard': 'Volver al tablero',
-  '1 order is waiting here.': 'Hay 1 solicitud en espera aquí.',
-  '{1} orders are waiting here.': 'Hay {1} solicitudes en espera aquí.',
   New: 'Nuevas',
   'In Process': 'En proceso',
   'In Review': 'En revisión',
@@ -382,9 +376,6 @@ export const SpanishDictionary: Dictionary = {
   on: 'el',
   Clear: 'Borrar',
   'Order Details': 'Detalles del pedido',
-  'The details of this order come in an upcoming update of KIVO.':
-    'Los detalles de este pedido llegarán en una próxima actualización de KIVO.',
-  'Back to the list': 'Volver a la lista',
   'New Order': 'Pedido nuevo',
   Accepted: 'Aceptado',
   'Appointment Set': 'Cita programada',
@@ -393,9 +384,6 @@ export const SpanishDictionary: Dictionary = {
   'Rejected by Appraiser': 'Rechazado por el valuador',
   'Confirm Email': 'Confirmar correo electrónico',
   'Open your default Mail App?': '¿Abrir su aplicación de correo predeterminada?',
-  'Directions to this property come in an upcoming update of KIVO.':
-    'Las indicaciones para llegar a esta propiedad llegarán en una próxima actualización de KIVO.',
-  'Back to the order': 'Volver al pedido',
   'This action is not supported': 'Esta acción no es compatible',
   FeeIncrease_NEW: 'Pendiente',
   FeeIncrease_APPROVED: 'Aprobada',

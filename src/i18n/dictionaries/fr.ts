@@ -355,12 +355,6 @@ export const FrenchDictionary: Dictionary = {
   'No file chosen': 'Aucun fichier choisi',
   Field: 'Champ',
   Retry: 'Réessayer',
-  'Coming soon': 'Bientôt disponible',
-  'This screen is on its way in an upcoming update of KIVO.':
-    'Cet écran arrivera dans une prochaine mise à jour de KIVO.',
-  'Back to the Dashboard': 'Retour au tableau de bord',
-  '1 order is waiting here.': '1 demande est en attente ici.',
-  '{1} orders are waiting here.': '{1} demandes sont en attente ici.',
   New: 'Nouvelles',
   'In Process': 'En cours',
   'In Review': 'En révision',
@@ -384,9 +378,6 @@ export const FrenchDictionary: Dictionary = {
   on: 'le',
   Clear: 'Effacer',
   'Order Details': 'Détails de la demande',
-  'The details of this order come in an upcoming update of KIVO.':
-    'Les détails de cette demande arrivent dans une prochaine mise à jour de KIVO.',
-  'Back to the list': 'Retour à la liste',
   'New Order': 'Nouvelle demande',
   Accepted: 'Acceptée',
   'Appointment Set': 'Rendez-vous fixé',
@@ -395,9 +386,6 @@ export const FrenchDictionary: Dictionary = {
   'Rejected by Appraiser': "Refusée par l'évaluateur",
   'Confirm Email': 'Confirmer le courriel',
   'Open your default Mail App?': 'Ouvrir votre application de courriel par défaut?',
-  'Directions to this property come in an upcoming update of KIVO.':
-    "L'itinéraire vers cette propriété arrive dans une prochaine mise à jour de KIVO.",
-  'Back to the order': 'Retour à la demande',
   'This action is not supported': "Cette action n'est pas prise en charge",
   FeeIncrease_NEW: 'En attente',
   FeeIncrease_APPROVED: 'Approuvée',

@@ -11,7 +11,6 @@ import type { FakeHub } from '../../../test/fakeHub.ts';
 import type { Shell } from '../../../test/shell.ts';
 import { useSignedInHub } from '../../../test/signedInHub.ts';
 import { order, service, serviceList } from '../../../test/testOrders.ts';
-import { ComingSoonPage } from '../dashboard/index.ts';
 import { CreateServiceFeeIncreasePage } from '../feeIncrease/index.ts';
 import { DynamicActionForm } from './dynamicActionForm.ts';
 import { DynamicActionPage } from './dynamicActionPage.ts';
@@ -382,10 +381,11 @@ describe('appointments', () => {
     expect(done).toHaveBeenCalledWith(true);
   });
 
-  it('opens the coming-soon page of the calendar while the app has none', async () => {
+  it('opens nothing while the app has no calendar', async () => {
+    const before = shell.nav.getPages().length;
     expect(await actionsOf().setAppointment(vi.fn())).toBeNull();
     await shell.settle();
-    expect(shell.open(ComingSoonPage).map((page) => page.heading)).toEqual(['Calendar']);
+    expect(shell.nav.getPages()).toHaveLength(before);
   });
 });
 

@@ -6,7 +6,6 @@ import { Alert, type FieldDefinition, type PathRecord } from '../../forms/index.
 import { Translate } from '../../i18n/index.ts';
 import { appNav } from '../../ui/index.ts';
 import { Loader } from '../../widgets/index.ts';
-import { ComingSoonPage } from '../dashboard/index.ts';
 import { CreateServiceFeeIncreasePage } from '../feeIncrease/index.ts';
 import { orderEvent } from '../orderData/index.ts';
 import { DynamicActionForm } from './dynamicActionForm.ts';
@@ -133,15 +132,12 @@ export class ServiceActions {
 
   /**
    * Opens the appointment calendar to place this order's appointment; answers the calendar page once it
-   * is there, or null when the app has no calendar and the coming-soon page stands in for it.
+   * is there, or null when the app has no calendar.
    */
   async setAppointment(done?: (result?: unknown) => unknown): Promise<AppointmentCalendar | null> {
     // The page arrives before its own loads start, so the hooks below are in place for them.
     const calendar: unknown = await AppContext.CMN.showCalendar();
-    if (!isAppointmentCalendar(calendar)) {
-      appNav().push(ComingSoonPage, Translate('Calendar'), 'far fa-calendar-alt');
-      return null;
-    }
+    if (!isAppointmentCalendar(calendar)) return null;
     calendar.onViewContactDetailsLabelClicked = null;
     calendar.onAppraisalEventSaveClicked = (event, saved) => this.scheduleInspectionEvent(event, saved);
     calendar.onAppraisalEventAdded = (result) => tryCall(undefined, done, result);

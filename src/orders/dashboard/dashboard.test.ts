@@ -4,7 +4,6 @@ import { AppContext } from '../../context/appContext.ts';
 import { UserType } from '../../core/constants/index.ts';
 import { BasePage, NavController } from '../../ui/index.ts';
 import { OrderData } from '../orderData/index.ts';
-import { ComingSoonPage } from './comingSoonPage.ts';
 import { Dashboard } from './dashboard.ts';
 import { DashboardLinks } from './dashboardLinks.ts';
 import { order, serviceList } from '../../../test/testOrders.ts';
@@ -258,19 +257,15 @@ describe('the dashboard', () => {
 });
 
 describe('the dashboard tiles lead on', () => {
-  it('to a coming-soon page titled after the tile until the screen exists', async () => {
-    Object.assign(DashboardLinks, { OrdersPage: null });
+  it('nowhere for a screen the app has not registered', async () => {
+    Object.assign(DashboardLinks, { OrdersPage: null, MapPage: null, showCalendar: null });
     answer(200, hubList());
     await openDashboard();
-    tile('In Process').click();
-    await settle();
-    const page = topPage();
-    expect(page).toBeInstanceOf(ComingSoonPage);
-    expect(page.page!.querySelector('.header-title')!.textContent).toBe('In Process');
-    expect(page.page!.querySelector('.coming-soon-count')!.textContent).toBe('2 orders are waiting here.');
-    (page.page!.querySelector('.coming-soon-back') as HTMLElement).click();
-    await settle();
-    expect(topPage()).toBeInstanceOf(Dashboard);
+    for (const name of ['In Process', 'map', 'calendar']) {
+      tile(name).click();
+      await settle();
+      expect(topPage()).toBeInstanceOf(Dashboard);
+    }
   });
 
   it('to the screens that are registered', async () => {
@@ -307,15 +302,15 @@ describe('the dashboard tiles lead on', () => {
   });
 
   it('focusing the search field opens the search', async () => {
-    Object.assign(DashboardLinks, { SearchPage: null });
+    class SearchPage extends BasePage {}
+    Object.assign(DashboardLinks, { SearchPage: async () => SearchPage });
     answer(200, hubList());
     await openDashboard();
     document
       .querySelector<HTMLInputElement>('.dashboard-search-input')!
       .dispatchEvent(new FocusEvent('focus'));
     await settle();
-    expect(topPage()).toBeInstanceOf(ComingSoonPage);
-    expect(topPage().page!.querySelector('.header-title')!.textContent).toBe('Search');
+    expect(topPage()).toBeInstanceOf(SearchPage);
   });
 });
 

@@ -4,8 +4,8 @@ import type { PageClass } from '../../ui/index.ts';
 export type PageLoader = () => PromiseLike<PageClass>;
 
 /**
- * Where the dashboard's tiles and search lead. Screens of later releases put themselves in here;
- * until then a tile opens the coming-soon page.
+ * Where the dashboard's tiles and search lead. The lists are ours; the map and the calendar belong to
+ * layers above and are put in here by the app at start-up.
  */
 export const DashboardLinks: {
   /** Pushed with the tile's group name. */
@@ -24,8 +24,7 @@ export const DashboardLinks: {
 
 /**
  * Where the map icon of an order (and a calendar event's location) leads. Kept here, in start-up code,
- * so that the app can fill it in without loading the details screens; until then the icon opens the
- * coming-soon page of directions.
+ * so that the app can fill it in without loading the details screens.
  */
 export const DirectionsLink: {
   /** Pushed with the options record. */

@@ -1,6 +1,5 @@
 export { Dashboard } from './dashboard.ts';
 export { DashItems } from './dashItems.ts';
-export { ComingSoonPage } from './comingSoonPage.ts';
 export { DashboardLinks, DirectionsLink } from './dashboardLinks.ts';
 export { offerRefreshRetry } from './refreshFailed.ts';
 export { openCalendar, openMap, openOrders, openSearch } from './tileScreens.ts';

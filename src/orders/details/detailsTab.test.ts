@@ -13,7 +13,6 @@ import { startShell, type Shell } from '../../../test/shell.ts';
 import { ServiceActions } from '../actions/index.ts';
 import { DetailsTab } from './detailsTab.ts';
 import { DirectionsLink, type DirectionsOptions } from './directionsLink.ts';
-import { DirectionsSoonPage } from './directionsSoonPage.ts';
 
 const { SET_APPOINTMENT, SEE_APPOINTMENT, SHOW_PROPERTY_DIRECTIONS } = actions;
 
@@ -382,6 +381,23 @@ describe('the details tab', () => {
   });
 
   describe('the map icon', () => {
+    // The directions screen of the app, as far as the tab sees it.
+    class DirectionsPage extends BasePage {
+      static override pageName = 'DirectionsPage';
+      constructor(public options: DirectionsOptions) {
+        super();
+      }
+      onUpdatedMapSettings(..._args: unknown[]): unknown {
+        return undefined;
+      }
+      onLaunchedNavigator(..._args: unknown[]): unknown {
+        return undefined;
+      }
+    }
+    beforeEach(() => {
+      DirectionsLink.DirectionsPage = () => Promise.resolve(DirectionsPage);
+    });
+
     const order = () =>
       service({
         service_id: 321,
@@ -393,7 +409,7 @@ describe('the details tab', () => {
       const tab = await open(order());
       button(tab, '.details-map').click();
       await shell.settle();
-      const page = shell.open(DirectionsSoonPage)[0]!;
+      const page = shell.open(DirectionsPage)[0]!;
       const settings = shell.api.settings;
       expect(page.options).toEqual({
         isShowPropertyDirections: true,
@@ -407,8 +423,6 @@ describe('the details tab', () => {
       expect(page.options.API).not.toBe(AppContext.Config.Google.Maps);
       expect(page.options.map_settings).not.toBe(settings.map_settings);
       expect(page.options.directions_settings).not.toBe(settings.directions_settings);
-      expect(texts(page.page!, '.directions-soon-address')).toEqual(['12 Elm St, Ottawa, ON']);
-      expect(texts(page.page!, '.directions-soon-position')).toEqual(['45.42150, -75.69720']);
     });
 
     it('without the permission asks for the property alone; missing coordinates stay missing', async () => {
@@ -417,9 +431,8 @@ describe('the details tab', () => {
       );
       tab.onMapIconClicked();
       await shell.settle();
-      const page = shell.open(DirectionsSoonPage)[0]!;
+      const page = shell.open(DirectionsPage)[0]!;
       expect(page.options).toMatchObject({ isShowPropertyDirections: false, lat: null, lng: null });
-      expect(page.page!.querySelector('.directions-soon-position')).toBeNull();
     });
 
     it('stores and saves new map settings, and reports them and a launched navigator', async () => {
@@ -427,7 +440,7 @@ describe('the details tab', () => {
       const tab = await open(order());
       tab.onMapIconClicked();
       await shell.settle();
-      const page = shell.open(DirectionsSoonPage)[0]!;
+      const page = shell.open(DirectionsPage)[0]!;
       const directions = { ...shell.api.settings.directions_settings, travelMode: 'WALKING' };
       page.onUpdatedMapSettings({ disableDefaultUI: true }, directions);
       expect(shell.api.settings.map_settings).toEqual({ disableDefaultUI: true });
@@ -440,22 +453,13 @@ describe('the details tab', () => {
       ]);
     });
 
-    it('opens the directions page once it exists, with the same record and hooks', async () => {
-      class DirectionsPage extends BasePage {
-        static override pageName = 'DirectionsPage';
-        constructor(public options?: unknown) {
-          super();
-        }
-      }
-      DirectionsLink.DirectionsPage = () => Promise.resolve(DirectionsPage);
+    it('opens nothing while the app has no directions screen', async () => {
+      DirectionsLink.DirectionsPage = null;
       const tab = await open(order());
       tab.onMapIconClicked();
       await shell.settle();
-      const page = shell.open(DirectionsPage)[0] as DirectionsPage & { onLaunchedNavigator: () => void };
-      expect((page.options as DirectionsOptions).address).toBe('12 Elm St, Ottawa, ON');
-      page.onLaunchedNavigator();
-      expect(events).toEqual([['Navigator Launch', { order_id: 321 }, '']]);
-      expect(shell.open(DirectionsSoonPage)).toEqual([]);
+      expect(shell.open(DirectionsPage)).toEqual([]);
+      expect(topDialog()).toBeUndefined();
     });
 
     it('tells the user when the directions cannot be loaded', async () => {

@@ -5,7 +5,6 @@ import { Translate } from '../../i18n/index.ts';
 import { appNav, type BasePage } from '../../ui/index.ts';
 import { Loader } from '../../widgets/index.ts';
 import { DirectionsLink } from '../dashboard/dashboardLinks.ts';
-import { DirectionsSoonPage } from './directionsSoonPage.ts';
 
 export { DirectionsLink };
 
@@ -34,7 +33,8 @@ export async function openDirections(
   hooks: DirectionsHooks,
 ): Promise<(BasePage & DirectionsHooks) | null> {
   const loader = DirectionsLink.DirectionsPage;
-  if (!loader) return Object.assign(appNav().push(DirectionsSoonPage, options), hooks);
+  // The app registers the directions screen at start-up; without it the icon does nothing.
+  if (!loader) return null;
   const busy = Loader().show();
   let pageClass;
   try {
