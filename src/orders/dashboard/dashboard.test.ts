@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore, type ServiceList } from '../../api/index.ts';
+import type { ServiceList } from '../../api/index.ts';
 import { AppContext } from '../../context/appContext.ts';
 import { UserType } from '../../core/constants/index.ts';
 import { BasePage, NavController } from '../../ui/index.ts';
-import { OrderData } from '../orderData/index.ts';
 import { Dashboard } from './dashboard.ts';
 import { DashboardLinks } from './dashboardLinks.ts';
 import { order, serviceList } from '../../../test/testOrders.ts';
-import { newClient } from '../../../test/shell.ts';
+import { startOrderWorld, type OrderWorld } from '../../../test/orderWorld.ts';
 
 interface Answer {
   status: number;
@@ -15,13 +14,11 @@ interface Answer {
 }
 
 let nav: NavController;
-let orderData: OrderData;
 let answers: Answer[];
 let requests: string[];
 /** While set, answers wait for it. */
 let gate: Promise<void> | null;
-const saved = { API: AppContext.API, Mem: AppContext.Mem, Nav: AppContext.Nav };
-const links = { ...DashboardLinks };
+let world: OrderWorld;
 
 const today = new Date();
 const laterToday = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 58);
@@ -64,30 +61,11 @@ beforeEach(() => {
       };
     }),
   );
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const api = newClient('https://hub.example/api/');
-  api.logged = true;
-  api.data.user.userType_id = UserType.Vendor;
-  AppContext.API = api;
-  AppContext.Mem = new MemoryStore();
-  orderData = new OrderData(api, AppContext.Mem);
-  orderData.start();
-  nav = new NavController();
-  AppContext.Nav = nav;
+  world = startOrderWorld();
+  ({ nav } = world);
 });
 
-afterEach(() => {
-  nav.removeAllFrames();
-  vi.runAllTimers();
-  nav.destroy();
-  orderData.stop();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  Object.assign(AppContext, saved);
-  Object.assign(DashboardLinks, links);
-  document.body.replaceChildren();
-});
+afterEach(() => world.close());
 
 /** Lets answers arrive, pages render and transitions finish. */
 const settle = () => vi.advanceTimersByTimeAsync(500);

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore, type ServiceSummary } from '../../api/index.ts';
+import type { ServiceSummary } from '../../api/index.ts';
 import { AppContext } from '../../context/appContext.ts';
-import { UserType } from '../../core/constants/index.ts';
 import { NavController } from '../../ui/index.ts';
 import { order, serviceList, REQUEST_TYPES } from '../../../test/testOrders.ts';
 import { DetailsPage } from '../details/detailsPage.ts';
 import { DashboardLinks } from '../dashboard/index.ts';
-import { OrderData } from '../orderData/index.ts';
 import { OrdersPage } from './ordersPage.ts';
 import { SearchPage } from './searchPage.ts';
-import { newClient } from '../../../test/shell.ts';
+import { startOrderWorld, type OrderWorld } from '../../../test/orderWorld.ts';
 
 const STATUSES = [
   { name: 'New', title: 'New Order' },
@@ -18,9 +16,7 @@ const STATUSES = [
 ];
 
 let nav: NavController;
-let orderData: OrderData;
-const saved = { API: AppContext.API, Mem: AppContext.Mem, Nav: AppContext.Nav, SPY: AppContext.SPY };
-const links = { ...DashboardLinks };
+let world: OrderWorld;
 
 const note = (comment: string) => ({
   comment,
@@ -52,30 +48,12 @@ function load(list = orders(), types = REQUEST_TYPES): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const api = newClient('https://hub.example/api/');
-  api.logged = true;
-  api.data.user.userType_id = UserType.Vendor;
-  AppContext.API = api;
-  AppContext.Mem = new MemoryStore();
-  orderData = new OrderData(api, AppContext.Mem);
-  orderData.start();
-  nav = new NavController();
-  AppContext.Nav = nav;
+  world = startOrderWorld();
+  ({ nav } = world);
   load();
 });
 
-afterEach(() => {
-  nav.removeAllFrames();
-  vi.runAllTimers();
-  nav.destroy();
-  orderData.stop();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  Object.assign(AppContext, saved);
-  Object.assign(DashboardLinks, links);
-  document.body.replaceChildren();
-});
+afterEach(() => world.close());
 
 const settle = () => vi.advanceTimersByTimeAsync(500);
 const numbers = () =>
