@@ -74,7 +74,7 @@ export default tseslint.config(
     },
   })),
   {
-    files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'test/**'],
+    files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'soak/**', 'test/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
 );
