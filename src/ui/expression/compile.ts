@@ -1,4 +1,5 @@
 import { readTemplateGlobal } from './globals.ts';
+import { checkMemberName, checkedKey, checkedValue } from './guard.ts';
 import { parseExpression, parseStatements, type ExpressionNode } from './parser.ts';
 import { ExpressionSyntaxError } from './tokenizer.ts';
 
@@ -13,11 +14,11 @@ export type Caller = (context: unknown, scope: Scope) => void;
 
 type Bag = Record<PropertyKey, unknown>;
 
-function readMember(object: unknown, key: unknown, written: string): unknown {
+function readMember(object: unknown, key: PropertyKey, written: string): unknown {
   if (object === null || object === undefined) {
     throw new TypeError(`Cannot read properties of ${String(object)} (reading '${written}')`);
   }
-  return (object as Bag)[key as PropertyKey];
+  return checkedValue((object as Bag)[key], written);
 }
 
 function callable(value: unknown, written: string): (...args: unknown[]) => unknown {
@@ -82,13 +83,14 @@ function compileNode(node: ExpressionNode, names: ReadonlySet<string>): Getter {
       return (context) => context;
     case 'name': {
       const name = node.name;
+      checkMemberName(name);
       // A loop or injected variable shadows a context member of the same name (a page's `name`).
-      if (names.has(name)) return (_c, scope) => scope[name];
+      if (names.has(name)) return (_c, scope) => checkedValue(scope[name], name);
       // Read first: a defined value proves the member, which saves the test on a watched view.
       return (c) => {
         if (c !== null && (typeof c === 'object' || typeof c === 'function')) {
           const value = (c as Bag)[name];
-          if (value !== undefined || name in c) return value;
+          if (value !== undefined || name in c) return checkedValue(value, name);
         }
         return readTemplateGlobal(name);
       };
@@ -96,6 +98,7 @@ function compileNode(node: ExpressionNode, names: ReadonlySet<string>): Getter {
     case 'member': {
       const object = compileNode(node.object, names);
       const property = node.property;
+      checkMemberName(property);
       return (c, s) => readMember(object(c, s), property, property);
     }
     case 'index': {
@@ -103,13 +106,15 @@ function compileNode(node: ExpressionNode, names: ReadonlySet<string>): Getter {
       const key = compileNode(node.key, names);
       return (c, s) => {
         const target = object(c, s);
-        const k = key(c, s);
+        const k = checkedKey(key(c, s));
         return readMember(target, k, String(k));
       };
     }
     case 'call':
       return compileCall(node.callee, node.args, names);
     case 'record': {
+      // A "__proto__" entry would set the record's prototype instead of a field.
+      for (const [k] of node.entries) checkMemberName(k);
       const entries = node.entries.map(([k, v]) => [k, compileNode(v, names)] as const);
       return (c, s) => {
         const record: Bag = {};
@@ -159,8 +164,10 @@ function compileCall(callee: ExpressionNode, argNodes: ExpressionNode[], names: 
   const args = argNodes.map((a) => compileNode(a, names));
   const evalArgs = (c: unknown, s: Scope): unknown[] => args.map((a) => a(c, s));
   const written = describe(callee);
+  const result = `${written}(...)`;
   if (callee.type === 'member' || callee.type === 'index') {
     const object = compileNode(callee.object, names);
+    if (callee.type === 'member') checkMemberName(callee.property);
     const key: Getter =
       callee.type === 'member'
         ? (
@@ -170,9 +177,9 @@ function compileCall(callee: ExpressionNode, argNodes: ExpressionNode[], names: 
         : compileNode(callee.key, names);
     return (c, s) => {
       const receiver = object(c, s);
-      const k = key(c, s);
+      const k = checkedKey(key(c, s));
       const fn = callable(readMember(receiver, k, String(k)), written);
-      return fn.apply(receiver, evalArgs(c, s));
+      return checkedValue(fn.apply(receiver, evalArgs(c, s)), result);
     };
   }
   const target = compileNode(callee, names);
@@ -180,14 +187,18 @@ function compileCall(callee: ExpressionNode, argNodes: ExpressionNode[], names: 
     const name = callee.name;
     const inScope = names.has(name);
     return (c, s) =>
-      callable(target(c, s), written).apply(!inScope && holds(c, name) ? c : undefined, evalArgs(c, s));
+      checkedValue(
+        callable(target(c, s), written).apply(!inScope && holds(c, name) ? c : undefined, evalArgs(c, s)),
+        result,
+      );
   }
-  return (c, s) => callable(target(c, s), written)(...evalArgs(c, s));
+  return (c, s) => checkedValue(callable(target(c, s), written)(...evalArgs(c, s)), result);
 }
 
 function compileAssignment(node: ExpressionNode, names: ReadonlySet<string>, text: string): Setter {
   if (node.type === 'name') {
     const name = node.name;
+    checkMemberName(name);
     const inScope = names.has(name);
     return (c, scope, value) => {
       if (inScope) scope[name] = value;
@@ -198,6 +209,7 @@ function compileAssignment(node: ExpressionNode, names: ReadonlySet<string>, tex
   }
   if ((node.type === 'member' || node.type === 'index') && isPath(node.object, names)) {
     const object = compileNode(node.object, names);
+    if (node.type === 'member') checkMemberName(node.property);
     const key: Getter =
       node.type === 'member'
         ? (
@@ -207,11 +219,11 @@ function compileAssignment(node: ExpressionNode, names: ReadonlySet<string>, tex
         : compileNode(node.key, names);
     return (c, s, value) => {
       const target = object(c, s);
-      const k = key(c, s);
+      const k = checkedKey(key(c, s));
       if (target === null || target === undefined) {
         throw new TypeError(`Cannot set properties of ${String(target)} (setting '${String(k)}')`);
       }
-      (target as Bag)[k as PropertyKey] = value;
+      (target as Bag)[k] = value;
       return value;
     };
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ExpressionCache, scopeNames } from './cache.ts';
 import { compileCaller, compileGetter, compileSetter, type Scope } from './compile.ts';
 import { setTemplateGlobal } from './globals.ts';
+import { ExpressionAccessError } from './guard.ts';
 
 const context = {
   name: 'Ann',
@@ -10,6 +11,7 @@ const context = {
   nested: { deep: { value: 7 } },
   labels: { 'Save changes': 'Enregistrer' } as Record<string, string>,
   nothing: null,
+  name2: () => 'constructor',
   greet(who: unknown) {
     return `hi ${String(who)} from ${this.name}`;
   },
@@ -53,6 +55,9 @@ describe('expression values', () => {
     ["this.count > 5 ? 'big' : 'small'", 'small'],
     ['this.count > 1 && this.count < 5 || this.nothing', true],
     ['Number(index) + 1', 3, { index: '2' }],
+    // names that every record inherits are names like any other, not literals
+    ['toString', 'own', { toString: 'own' }],
+    ['hasOwnProperty', 'field', { hasOwnProperty: 'field' }],
     ['item', 'scoped', { item: 'scoped' }],
   ])('%s', (text, expected, scope) => {
     expect(evaluate(text, scope)).toEqual(expected);
@@ -95,6 +100,63 @@ describe('expression values', () => {
 
   it.each(['this.', 'a +', "'open", '(1', 'a b', 'this.x = 1', '{a 1}'])('rejects %s', (text) => {
     expect(() => compileGetter(text, new Set(['a']))).toThrow();
+  });
+
+  // Thousands of levels would exhaust the stack while parsing, compiling or evaluating.
+  it.each([
+    ['parentheses', `${'('.repeat(3000)}1${')'.repeat(3000)}`],
+    ['prefix operators', `${'!'.repeat(5000)}1`],
+    ['a sum', `1${'+1'.repeat(5000)}`],
+    ['a member chain', `this${'.a'.repeat(5000)}`],
+    ['call arguments', `${'f('.repeat(2000)}1${')'.repeat(2000)}`],
+  ])('rejects %s nested thousands deep with a message', (_kind, text) => {
+    expect(() => compileGetter(text, new Set())).toThrow('Expression nests too deeply');
+  });
+
+  it('takes an expression nested as deep as templates go', () => {
+    expect(evaluate(`${'('.repeat(50)}this.count${')'.repeat(50)} + 1`)).toBe(4);
+  });
+});
+
+describe('what templates cannot reach', () => {
+  const reach = (text: string, scope: Scope = {}): unknown =>
+    compileGetter(text, scopeNames(scope).set)(context, scope);
+
+  // Without the refusals each of these runs text as code or hands out the window.
+  it.each<[string, Scope?]>([
+    ["'x'.constructor.constructor('return 7*6')()"],
+    ["this.constructor.constructor('return typeof window')()"],
+    ['constructor'],
+    ['this.greet.__proto__'],
+    ['Number.prototype'],
+    ["{}.__lookupGetter__('__proto__')"],
+    ["this.list['constr' + 'uctor']"],
+    ["this.list[key]['constructor']('return 1')", { key: 'at' }],
+    ['this.labels[{ toString: this.name2 }]'],
+    ['$event.view', { $event: { view: globalThis } }],
+    ["$event.target.ownerDocument.defaultView.eval('1')", { $event: { target: document.body } }],
+    ['item()', { item: () => globalThis }],
+    ['{ __proto__: this.list }'],
+  ])('refuses %s', (text, scope) => {
+    const run = (): unknown => reach(text, { ...scope });
+    expect(run).toThrow(ExpressionAccessError);
+    expect(run).toThrow(/Templates may not (use the member|reach)/);
+  });
+
+  it.each(["this['__proto__'].polluted", 'this.constructor.polluted', "item['prototype']"])(
+    'refuses to store through %s',
+    (text) => {
+      const scope = { item: {} };
+      const store = (): unknown => compileSetter(text, scopeNames(scope).set)(context, scope, 1);
+      expect(store).toThrow(ExpressionAccessError);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    },
+  );
+
+  it('still reaches data named like nothing forbidden, and the allowed globals', () => {
+    expect(reach("this.labels['Save changes']")).toBe('Enregistrer');
+    expect(reach("{ proto: 1, constructorName: 'x' }")).toEqual({ proto: 1, constructorName: 'x' });
+    expect(reach('Math.max(1, this.count)')).toBe(3);
   });
 });
 

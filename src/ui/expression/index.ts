@@ -1,5 +1,6 @@
 export { tokenize, ExpressionSyntaxError, type Token } from './tokenizer.ts';
-export { parseExpression, parseStatements, type ExpressionNode } from './parser.ts';
+export { parseExpression, parseStatements, MAX_EXPRESSION_DEPTH, type ExpressionNode } from './parser.ts';
+export { ExpressionAccessError } from './guard.ts';
 export {
   compileGetter,
   compileSetter,

@@ -14,7 +14,16 @@ export type ExpressionNode =
   | { type: 'logical'; op: '&&' | '||'; left: ExpressionNode; right: ExpressionNode }
   | { type: 'conditional'; test: ExpressionNode; then: ExpressionNode; otherwise: ExpressionNode };
 
-const LITERAL_NAMES: Record<string, unknown> = { true: true, false: false, null: null, undefined: undefined };
+/** Expressions nest at most this deep, so that parsing, compiling and evaluating cannot exhaust the stack. */
+export const MAX_EXPRESSION_DEPTH = 100;
+
+// A map, not a record: `name in record` would read "constructor" or "toString" as literals of Object's.
+const LITERAL_NAMES = new Map<string, unknown>([
+  ['true', true],
+  ['false', false],
+  ['null', null],
+  ['undefined', undefined],
+]);
 
 // Binary operators by level, loosest first; each level is left-associative.
 const BINARY_LEVELS: string[][] = [
@@ -26,6 +35,7 @@ const BINARY_LEVELS: string[][] = [
 
 class Parser {
   private pos = 0;
+  private depth = 0;
   private readonly tokens: Token[];
 
   constructor(private readonly text: string) {
@@ -35,6 +45,7 @@ class Parser {
   expression(): ExpressionNode {
     const node = this.conditional();
     this.expectEnd();
+    this.checkDepth(node);
     return node;
   }
 
@@ -42,19 +53,47 @@ class Parser {
     const list: ExpressionNode[] = [];
     while (!this.at('end')) {
       if (this.eat(';')) continue;
-      list.push(this.conditional());
+      const node = this.conditional();
+      this.checkDepth(node);
+      list.push(node);
       if (!this.at('end')) this.expect(';');
     }
     return list;
   }
 
   private conditional(): ExpressionNode {
-    const test = this.logical('||');
-    if (!this.eat('?')) return test;
-    const then = this.conditional();
-    this.expect(':');
-    const otherwise = this.conditional();
-    return { type: 'conditional', test, then, otherwise };
+    return this.nested(() => {
+      const test = this.logical('||');
+      if (!this.eat('?')) return test;
+      const then = this.conditional();
+      this.expect(':');
+      const otherwise = this.conditional();
+      return { type: 'conditional', test, then, otherwise };
+    });
+  }
+
+  /** Bounds the parser's own recursion (parentheses, arguments, prefix operators). */
+  private nested(parse: () => ExpressionNode): ExpressionNode {
+    if (++this.depth > MAX_EXPRESSION_DEPTH) this.tooDeep();
+    try {
+      return parse();
+    } finally {
+      this.depth--;
+    }
+  }
+
+  /** Bounds the tree, which chains such as a+a+a… deepen without recursion here. Walked without recursion. */
+  private checkDepth(root: ExpressionNode): void {
+    const pending: Array<[ExpressionNode, number]> = [[root, 1]];
+    while (pending.length > 0) {
+      const [node, depth] = pending.pop()!;
+      if (depth > MAX_EXPRESSION_DEPTH) this.tooDeep();
+      for (const child of children(node)) pending.push([child, depth + 1]);
+    }
+  }
+
+  private tooDeep(): never {
+    throw new ExpressionSyntaxError(`Expression nests too deeply in '${this.text}'`);
   }
 
   private logical(op: '&&' | '||'): ExpressionNode {
@@ -78,7 +117,7 @@ class Parser {
 
   private unary(): ExpressionNode {
     for (const op of ['!', '-', '+'] as const) {
-      if (this.eat(op)) return { type: 'unary', op, operand: this.unary() };
+      if (this.eat(op)) return { type: 'unary', op, operand: this.nested(() => this.unary()) };
     }
     return this.postfix();
   }
@@ -116,7 +155,7 @@ class Parser {
         return { type: 'literal', value: token.value };
       case 'name':
         if (token.value === 'this') return { type: 'this' };
-        if (token.value in LITERAL_NAMES) return { type: 'literal', value: LITERAL_NAMES[token.value] };
+        if (LITERAL_NAMES.has(token.value)) return { type: 'literal', value: LITERAL_NAMES.get(token.value) };
         return { type: 'name', name: token.value };
       case 'punct':
         if (token.value === '(') {
@@ -181,6 +220,28 @@ class Parser {
     if (token.kind === 'end') throw new ExpressionSyntaxError(`Unexpected end of expression '${this.text}'`);
     const written = token.kind === 'string' ? `'${token.value}'` : String(token.value);
     throw new ExpressionSyntaxError(`Unexpected token ${written} at position ${token.at} in '${this.text}'`);
+  }
+}
+
+function children(node: ExpressionNode): ExpressionNode[] {
+  switch (node.type) {
+    case 'member':
+      return [node.object];
+    case 'index':
+      return [node.object, node.key];
+    case 'call':
+      return [node.callee, ...node.args];
+    case 'record':
+      return node.entries.map(([, value]) => value);
+    case 'unary':
+      return [node.operand];
+    case 'binary':
+    case 'logical':
+      return [node.left, node.right];
+    case 'conditional':
+      return [node.test, node.then, node.otherwise];
+    default:
+      return [];
   }
 }
 
