@@ -45,7 +45,8 @@ function harness(overrides: Partial<ApplicationParts> = {}): Harness {
     },
     currentFrame: () => null,
   } as unknown as NavController;
-  const analytics = new Analytics(context.Config.Matomo);
+  // Its requests go nowhere: the tracker has tests of its own.
+  const analytics = new Analytics(context.Config.Matomo, { post: () => undefined });
   let index!: Harness['index'];
   const parts: ApplicationParts = {
     context,

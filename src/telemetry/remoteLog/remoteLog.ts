@@ -1,28 +1,28 @@
-/** One entry for the remote log service. */
+import { jsonText } from '../post/jsonText.ts';
+import { postForm, type FormPoster } from '../post/postForm.ts';
+
+/** One entry as the remote log service receives it. */
 export interface RemoteLogEntry {
-  value: unknown;
-  name: string;
+  /** the JSON text of the value given */
+  message: string;
+  filename: string;
 }
 
 export const DEFAULT_LOG_NAME = 'KIVOApp';
 
-// Entries kept for inspection only; older ones are dropped.
-const KEPT_ENTRIES = 50;
-
 /**
- * The remote log of test builds. It keeps what it is given and posts nothing yet: the sender to the
- * remote log service plugs in here. Callers hand it redacted values only.
+ * The remote log service: each entry is posted at once and forgotten. Secret fields of the value read
+ * "***" in what is sent, whoever wrote the line.
  */
 export class RemoteLog {
-  endpoint: string;
-  readonly entries: RemoteLogEntry[] = [];
-
-  constructor(endpoint: string) {
-    this.endpoint = endpoint;
-  }
+  constructor(
+    public endpoint: string,
+    private readonly post: FormPoster = postForm,
+  ) {}
 
   RemoteLog(value: unknown, name: string = DEFAULT_LOG_NAME): void {
-    this.entries.push({ value, name });
-    if (this.entries.length > KEPT_ENTRIES) this.entries.shift();
+    if (!this.endpoint) return;
+    const entry: RemoteLogEntry = { message: jsonText(value), filename: name };
+    this.post(this.endpoint, { ...entry });
   }
 }
