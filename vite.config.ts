@@ -1,7 +1,8 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { metaContentSecurityPolicy } from './scripts/metaPolicy.ts';
 import { precompress } from './scripts/precompress.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: '.',
   base: './',
   // Build settings are read from KIVO_* variables (see src/context/buildSettings.ts).
@@ -16,7 +17,8 @@ export default defineConfig({
     // One bundle and no preloaded modules: the preload helper would only watch the document.
     modulePreload: { polyfill: false },
   },
-  // The hub sends the brotli or gzip copy the build writes beside each file.
-  plugins: [precompress()],
+  // The hub sends the brotli or gzip copy the build writes beside each file. The page carries the
+  // hub's policy itself, for a shell that loads the build from its own files without the header.
+  plugins: [metaContentSecurityPolicy(loadEnv(mode, process.cwd(), 'KIVO_')), precompress()],
   server: { port: 5173 },
-});
+}));

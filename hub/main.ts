@@ -4,6 +4,7 @@
 //   --public-url URL  the address phones reach the hub at, for document links (default the one it listens on)
 //   HUB_TEST_CONTROLS=1 serves the test controls under /__hub/
 //   KIVO_MAPS_KEY, KIVO_MAPS_URL  the build's map settings: with a real key the app's policy names Google's map origins
+import { configuredOrigins } from './http/headers.ts';
 import { startHub } from './server.ts';
 import { DEMO_ACCOUNTS } from './seed/index.ts';
 
@@ -12,21 +13,6 @@ function option(name: string): string | undefined {
   const index = args.indexOf(name);
   if (index !== -1) return args[index + 1];
   return args.find((arg) => arg.startsWith(`${name}=`))?.slice(name.length + 1);
-}
-
-/** Origins of build settings that point away from the hub, which the app's policy must let it call. */
-function configuredOrigins(): string[] {
-  const origins = new Set<string>();
-  for (const [key, value] of Object.entries(process.env)) {
-    if (!key.startsWith('KIVO_') || !value) continue;
-    try {
-      const url = new URL(value);
-      if (url.protocol === 'https:' || url.protocol === 'http:') origins.add(url.origin);
-    } catch {
-      // a relative path is served by the hub itself
-    }
-  }
-  return [...origins];
 }
 
 const port = Number(option('--port') ?? process.env.PORT ?? 8080);
@@ -41,7 +27,7 @@ const hub = await startHub({
   testControls: process.env.HUB_TEST_CONTROLS === '1',
   dataFile: option('--data'),
   publicUrl: option('--public-url') ?? process.env.HUB_PUBLIC_URL,
-  connectOrigins: configuredOrigins(),
+  connectOrigins: configuredOrigins(process.env),
   maps: { key: process.env.KIVO_MAPS_KEY, url: process.env.KIVO_MAPS_URL },
   logRequests: process.env.HUB_LOG_REQUESTS === '1',
 }).catch((error: unknown) => {

@@ -33,6 +33,36 @@ export function contentSecurityPolicy(
   ].join('; ');
 }
 
+/** Origins of build settings (KIVO_* variables) that point away from the hub, which the app's policy must let it call. */
+export function configuredOrigins(env: Readonly<Record<string, string | undefined>>): string[] {
+  const origins = new Set<string>();
+  for (const [key, value] of Object.entries(env)) {
+    if (!key.startsWith('KIVO_') || !value) continue;
+    try {
+      const url = new URL(value);
+      if (url.protocol === 'https:' || url.protocol === 'http:') origins.add(url.origin);
+    } catch {
+      // a relative path is served by the hub itself
+    }
+  }
+  return [...origins];
+}
+
+// A policy given in a <meta> element ignores these, and browsers warn about each.
+const HEADER_ONLY_DIRECTIVES = new Set(['frame-ancestors', 'report-uri', 'sandbox']);
+
+/**
+ * The app's policy as the built page carries it in a <meta> element, so that the app keeps it when
+ * loaded without the hub's header (a hybrid shell reading the build from its own files).
+ */
+export function metaPolicy(policy: string): string {
+  return policy
+    .split(';')
+    .map((directive) => directive.trim())
+    .filter((directive) => directive !== '' && !HEADER_ONLY_DIRECTIVES.has(directive.split(/\s+/)[0]!))
+    .join('; ');
+}
+
 /**
  * The policy of everything the hub serves that is not the app (page-store files, documents, JSON
  * answers): opened as a page, such a file runs no script and gets an origin of its own, so it can
