@@ -1,7 +1,7 @@
 import '../../assets/index.ts';
 import { onAPIError, onAPITitleError } from '../../forms/index.ts';
 import { ActiveDictionary, Translate, setContactAddresses, type Dictionary } from '../../i18n/index.ts';
-import { Dashboard, DashboardLinks, OrderData } from '../../orders/index.ts';
+import { Dashboard, DashboardLinks, OrderData, openOrderDetails } from '../../orders/index.ts';
 import {
   Analytics,
   GetRemoteConfig,
@@ -10,6 +10,7 @@ import {
   RemotePages,
   hookLog,
 } from '../../telemetry/index.ts';
+import { createPushService } from '../../platform/index.ts';
 import { NavController, setTemplateGlobal } from '../../ui/index.ts';
 import { LazyPage, OptionsDialogPage, openFile, showMenu, type OptionItem } from '../../widgets/index.ts';
 import { Application } from '../application.ts';
@@ -59,8 +60,14 @@ function reload(): void {
 export function createApplication(context: AppContextMembers = AppContext): Application {
   const analytics = new Analytics(context.Config.Matomo);
   const remoteLog = new RemoteLog(context.Config.REMOTE_LOG_URL);
-  const push = new PushMessaging({ api: () => context.API, remoteLog });
-  const remotePages = new RemotePages();
+  const push = new PushMessaging({
+    api: () => context.API,
+    remoteLog,
+    service: createPushService(),
+    deferred: () => context.Mem,
+    openOrder: (serviceId, tab) => openOrderDetails(nav, { service_id: serviceId as number }, tab),
+  });
+  const remotePages = new RemotePages({ context: () => context });
   const nav = new NavController();
   // Before any page, so that it is the order list's first subscriber.
   new OrderData(context.API, context.Mem).start();
