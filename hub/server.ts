@@ -18,6 +18,7 @@ import { handleTestControls } from './routes/testControls.ts';
 import { applyFault } from './routes/faultResponse.ts';
 import { sampleFile } from './files/samples.ts';
 import { handleMaps, MAPS_PREFIX } from './maps/service.ts';
+import { handlePushStream, PUSH_STREAM_PATH } from './push/stream.ts';
 import { mapsPolicy, type MapsSettings } from './maps/policy.ts';
 
 const HUB_DIR = dirname(fileURLToPath(import.meta.url));
@@ -96,6 +97,8 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
     if (/api\/remoteLog\/?$/.test(path)) return handleRemoteLog(runtime, req, res, url);
 
     const env = ENVIRONMENTS.find((entry) => path.startsWith(entry.base));
+    if (env && path === `${env.base}${PUSH_STREAM_PATH}`)
+      return handlePushStream(runtime, env.name, req, res, url);
     if (env) {
       const body = await handleApi({
         hub: runtime,

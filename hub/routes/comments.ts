@@ -6,6 +6,7 @@ import type { Order } from '../state/types.ts';
 import { countersUnit, orderUnit } from '../state/units.ts';
 import type { ApiContext, Route } from './api.ts';
 import { requirePermission, viewerOrder } from './orderAccess.ts';
+import { notifyWhenAnswered } from '../push/notify.ts';
 
 /** A new comment is read by its author only, so the other party sees it as "NEW". */
 export function addComment(ctx: ApiContext, order: Order, text: string, parentId: number | null): void {
@@ -54,6 +55,7 @@ async function create(ctx: ApiContext): Promise<unknown> {
   }
   addComment(ctx, order, text, parentId);
   ctx.hub.changed(orderUnit(ctx.envName, order), countersUnit(ctx.envName));
+  notifyWhenAnswered(ctx, order, 'comment');
   return { message: ctx.text('Your comment has been posted.') };
 }
 

@@ -3,6 +3,8 @@
 import { endSession } from '../auth.ts';
 import { record, text, optionalText } from '../http/validate.ts';
 import { accountUnit } from '../state/units.ts';
+import { pushCenter } from '../push/center.ts';
+import { languageOf } from '../texts/index.ts';
 import type { Account, Device } from '../state/types.ts';
 import type { ApiContext, Route } from './api.ts';
 
@@ -26,6 +28,8 @@ async function deviceOf(ctx: ApiContext): Promise<Device> {
 async function registerDevice(ctx: ApiContext): Promise<unknown> {
   const device = await deviceOf(ctx);
   rememberDevice(ctx.user, device);
+  const pushDevice = { env: ctx.envName, userId: ctx.user.user_id, token: device.token };
+  pushCenter(ctx.hub).setLanguage(pushDevice, languageOf(ctx.req.headers['languagecode']));
   ctx.hub.changed(accountUnit(ctx.envName, ctx.user));
   return { registered: true };
 }
@@ -36,7 +40,10 @@ async function forgetDevice(ctx: ApiContext): Promise<unknown> {
   const body = record(await ctx.body());
   const token = optionalText(body.token, 4096);
   const before = ctx.user.devices.length;
-  if (token !== null) ctx.user.devices = ctx.user.devices.filter((entry) => entry.token !== token);
+  if (token !== null) {
+    ctx.user.devices = ctx.user.devices.filter((entry) => entry.token !== token);
+    pushCenter(ctx.hub).withdraw({ env: ctx.envName, userId: ctx.user.user_id, token });
+  }
   ctx.hub.changed(accountUnit(ctx.envName, ctx.user));
   return { removed: ctx.user.devices.length < before };
 }

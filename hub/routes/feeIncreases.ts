@@ -9,6 +9,7 @@ import type { FeeIncrease } from '../state/types.ts';
 import { countersUnit, orderUnit } from '../state/units.ts';
 import type { ApiContext, Route } from './api.ts';
 import { requirePermission, viewerOrder } from './orderAccess.ts';
+import { notifyWhenAnswered, type PushReason } from '../push/notify.ts';
 
 function list(ctx: ApiContext): unknown {
   const { order, role } = viewerOrder(ctx, ctx.query.get('service_id'));
@@ -44,13 +45,26 @@ async function create(ctx: ApiContext): Promise<unknown> {
     items: items(data.items),
   });
   ctx.hub.changed(orderUnit(ctx.envName, order), countersUnit(ctx.envName));
+  notifyWhenAnswered(ctx, order, 'feeIncreaseCreated');
   return { message: ctx.text('The Fee Increase has been Created!') };
 }
 
-const DECISIONS: Record<number, { status: FeeIncrease['status']; message: string }> = {
-  [Action.APPROVE_FEE_INCREASE]: { status: 'APPROVED', message: 'Fee Increase Request has been approved!' },
-  [Action.REJECT_FEE_INCREASE]: { status: 'REJECTED', message: 'Fee Increase Request has been rejected!' },
-  [Action.CANCEL_FEE_INCREASE]: { status: 'CANCELLED', message: 'Fee Increase Request has been canceled!' },
+const DECISIONS: Record<number, { status: FeeIncrease['status']; message: string; push: PushReason }> = {
+  [Action.APPROVE_FEE_INCREASE]: {
+    status: 'APPROVED',
+    message: 'Fee Increase Request has been approved!',
+    push: 'feeIncreaseApproved',
+  },
+  [Action.REJECT_FEE_INCREASE]: {
+    status: 'REJECTED',
+    message: 'Fee Increase Request has been rejected!',
+    push: 'feeIncreaseRejected',
+  },
+  [Action.CANCEL_FEE_INCREASE]: {
+    status: 'CANCELLED',
+    message: 'Fee Increase Request has been canceled!',
+    push: 'feeIncreaseCancelled',
+  },
 };
 
 async function decide(ctx: ApiContext): Promise<unknown> {
@@ -72,6 +86,7 @@ async function decide(ctx: ApiContext): Promise<unknown> {
     order.orderFee = Math.round((order.orderFee + total) * 100) / 100;
   }
   ctx.hub.changed(orderUnit(ctx.envName, order));
+  notifyWhenAnswered(ctx, order, decision.push);
   return { message: ctx.text(decision.message) };
 }
 

@@ -10,6 +10,7 @@ import type { ApiContext, Route } from './api.ts';
 import { ordersOf, requirePermission, viewerOrder } from './orderAccess.ts';
 import { addComment } from './comments.ts';
 import { countersUnit, orderUnit } from '../state/units.ts';
+import { notifyWhenAnswered } from '../push/notify.ts';
 
 function list(ctx: ApiContext): unknown {
   return serviceListRecord(ordersOf(ctx), ctx.user, ctx.text);
@@ -137,9 +138,11 @@ async function edit(ctx: ApiContext): Promise<unknown> {
       break;
     case Action.CANCEL_ORDER:
       message = cancel(ctx, order, data);
+      notifyWhenAnswered(ctx, order, 'cancelled');
       break;
     case Action.SET_APPOINTMENT:
       schedule(order, data);
+      notifyWhenAnswered(ctx, order, 'appointment');
       // no message: the app shows its own "The appointment has been scheduled!"
       message = null;
       break;

@@ -6,6 +6,8 @@ import { API_BODY_LIMIT, readBody } from '../http/body.ts';
 import { HubError } from '../http/hubError.ts';
 import { sendJson } from '../http/respond.ts';
 import type { HubRuntime } from '../runtime.ts';
+import { pushCenter } from '../push/center.ts';
+import { addDocumentAsParty, queuedPushes } from '../push/controls.ts';
 
 function envParam(url: URL): EnvName {
   const name = url.searchParams.get('env') ?? 'prod';
@@ -39,6 +41,7 @@ export async function handleTestControls(
   switch (route) {
     case 'POST /__hub/reset':
       await hub.reset();
+      pushCenter(hub).clear();
       return sendJson(res, 200, { reset: true });
     case 'GET /__hub/reset-code':
       // a code is issued once the answer to "forgotPassword" has gone out
@@ -74,6 +77,13 @@ export async function handleTestControls(
         .map((account) => ({ login: account.login, devices: account.devices }));
       return sendJson(res, 200, { accounts: devices });
     }
+    case 'POST /__hub/documents':
+      return sendJson(res, 200, addDocumentAsParty(hub, envParam(url), await jsonBody(req)));
+    case 'GET /__hub/push':
+      await hub.settled();
+      return sendJson(res, 200, {
+        accounts: queuedPushes(hub, envParam(url), url.searchParams.get('login')),
+      });
     default:
       throw new HubError(404, Msg.NOT_FOUND);
   }
