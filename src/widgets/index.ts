@@ -24,3 +24,5 @@ export {
   type LoaderTimeoutAction,
 } from './loader/index.ts';
 export { openFile } from './openFile/index.ts';
+// The keypad's service; its page loads on the first focus of a number input.
+export { NumericKeyboard, isNumberInput, type KeyboardOptions } from './numericKeyboard/index.ts';

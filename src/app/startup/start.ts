@@ -12,7 +12,14 @@ import {
 } from '../../telemetry/index.ts';
 import { createPushService } from '../../platform/index.ts';
 import { NavController, setTemplateGlobal } from '../../ui/index.ts';
-import { LazyPage, OptionsDialogPage, openFile, showMenu, type OptionItem } from '../../widgets/index.ts';
+import {
+  LazyPage,
+  NumericKeyboard,
+  OptionsDialogPage,
+  openFile,
+  showMenu,
+  type OptionItem,
+} from '../../widgets/index.ts';
 import { Application } from '../application.ts';
 import { AppContext, type AppContextMembers } from '../../context/appContext.ts';
 import { buildSettings } from '../../context/buildSettings.ts';
@@ -114,6 +121,7 @@ export function createApplication(context: AppContextMembers = AppContext): Appl
     openOptions,
     fetchRemoteConfig: (folder) => GetRemoteConfig(folder),
     exitApp,
+    enableKeyboard: () => NumericKeyboard.enable(),
   });
 }
 

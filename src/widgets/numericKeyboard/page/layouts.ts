@@ -16,12 +16,7 @@ const digits = (text: string): Key[] => text.split('').map((value) => ({ value }
 
 const LAYOUTS: Record<KeyboardLayout, Key[][]> = {
   0: [digits('123'), digits('456'), digits('789'), digits('.0d')],
-  1: [
-    digits('123d'),
-    [...digits('456'), { value: 'e', rows: 3 }],
-    digits('789'),
-    digits('-0.'),
-  ],
+  1: [digits('123d'), [...digits('456'), { value: 'e', rows: 3 }], digits('789'), digits('-0.')],
   2: [digits('123456d'), digits('7890.-e')],
 };
 

@@ -1,14 +1,7 @@
 import { BasePage, DOM, type WindowSize } from '../../../ui/index.ts';
 import { DEFAULT_OPTIONS, isNumberInput, type KeyboardOptions } from '../options.ts';
 import { copyInputStyle, createDisplay, drawValue, pressedIndex, type InputStyle } from './display.ts';
-import {
-  backspace,
-  deleteAfter,
-  placeCursor,
-  toggleSign,
-  typeChar,
-  type EditState,
-} from './editing.ts';
+import { backspace, deleteAfter, placeCursor, toggleSign, typeChar, type EditState } from './editing.ts';
 import { LAYOUT_HEIGHTS, layoutTables } from './layouts.ts';
 import './numericKeyboard.css';
 
@@ -306,10 +299,7 @@ export class NumericKeyboardPage extends BasePage {
   }
 
   override get template(): string {
-    return this.extendTemplate(
-      super.template,
-      `<div class="numeric-keyboard">${layoutTables()}</div>`,
-    );
+    return this.extendTemplate(super.template, `<div class="numeric-keyboard">${layoutTables()}</div>`);
   }
 
   private editState(): EditState {
