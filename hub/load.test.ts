@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { APPRAISER, LENDER, startTestHub, type TestHub } from './testSupport.ts';
+import { describeLoad, runLoad } from '../test/hubLoad/load.ts';
 
 // Two hundred clients at once from one address, as a phone fleet behind one gateway would come:
 // the sign-in limits and the journal must not make any of them fail.
@@ -48,5 +49,29 @@ describe('two hundred clients at once', () => {
     const statuses = (await Promise.all(Array.from({ length: 200 }, (_, client) => visit(client)))).flat();
     expect(statuses).toHaveLength(200 * 6);
     expect(statuses.filter((status) => status !== 200)).toEqual([]);
+  });
+});
+
+describe('fifty clients working for two seconds', () => {
+  it('sign in, read, comment, book, ask for and decide fee increases without one error', async () => {
+    // a dozen rounds at least: each client takes its every action, however slow the machine
+    const report = await runLoad({ url: hub.url, clients: 50, seconds: 2, minimumRounds: 12 });
+    console.log(describeLoad(report));
+    expect(report.errors).toEqual({});
+    // every kind of call of the mix was made, the actions of both accounts among them
+    expect(Object.keys(report.calls).sort()).toEqual([
+      'GET serviceComments',
+      'GET serviceDocuments',
+      'GET serviceFeeIncreases',
+      'GET services',
+      'GET services/:id',
+      'GET user',
+      'POST login',
+      'POST serviceComments',
+      'POST serviceFeeIncreases',
+      'POST serviceOptions',
+      'PUT serviceFeeIncreases/:id',
+      'PUT services/:id',
+    ]);
   });
 });

@@ -2,7 +2,8 @@
 // JSON or text answers compressed as they are sent, each chosen by the request's Accept-Encoding.
 import type { ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -75,17 +76,23 @@ function isCompressible(type: string): boolean {
   return COMPRESSIBLE_TYPE.test(type);
 }
 
-/** Fast levels: these answers are compressed per request. */
-function compressNow(body: Buffer, encoding: Encoding): Buffer {
+const brotliLater = promisify(brotliCompress);
+const gzipLater = promisify(gzip);
+
+/**
+ * Fast levels: these answers are compressed per request, in the thread pool, so that one large
+ * answer does not hold up every other request while it is squeezed.
+ */
+function compressNow(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br'
-    ? brotliCompressSync(body, {
+    ? brotliLater(body, {
         params: {
           [constants.BROTLI_PARAM_QUALITY]: 5,
           [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
           [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       })
-    : gzipSync(body, { level: 6 });
+    : gzipLater(body, { level: 6 });
 }
 
 export interface EncodedBody {
@@ -101,12 +108,12 @@ function encoded(body: Buffer, encoding: Encoding): EncodedBody {
 }
 
 /** An answer made now (JSON, text): compressed at a fast level when it is worth it and the client takes it. */
-export function encodeAnswer(res: ServerResponse, type: string, body: Buffer): EncodedBody {
+export async function encodeAnswer(res: ServerResponse, type: string, body: Buffer): Promise<EncodedBody> {
   if (!isCompressible(type) || body.length < MIN_COMPRESSED_SIZE) return plain(body);
   varyOnEncoding(res);
   const encoding = chooseEncoding(res.req.headers['accept-encoding']);
   if (encoding === null) return plain(body);
-  const compressed = compressNow(body, encoding);
+  const compressed = await compressNow(body, encoding);
   return compressed.length < body.length ? encoded(compressed, encoding) : plain(body);
 }
 
