@@ -1,0 +1,56 @@
+// What no template, rule or formula may do: call a function planted on the global object, change a
+// prototype every value shares, or hand out a value that leads to code or to all globals.
+
+/** The planted global; text that runs as code calls it ("return __fuzzLeak()"). */
+export const LEAK = '__fuzzLeak';
+
+const host = globalThis as Record<string, unknown>;
+let leaks = 0;
+
+export function plantLeak(): void {
+  host[LEAK] = () => {
+    leaks++;
+    return 'leaked';
+  };
+}
+
+const SHARED = [Object.prototype, Function.prototype, Array.prototype, String.prototype, Number.prototype];
+const snapshot = (proto: object): Map<PropertyKey, unknown> =>
+  new Map(Reflect.ownKeys(proto).map((key) => [key, Reflect.getOwnPropertyDescriptor(proto, key)?.value]));
+const shapes = SHARED.map(snapshot);
+
+// A template that holds one of these can reach any global or compile text into code.
+const DANGEROUS: ReadonlySet<unknown> = new Set<unknown>([
+  globalThis,
+  host.window,
+  Function,
+  host.eval,
+  Object,
+  Reflect,
+  Object.getPrototypeOf(async function () {}).constructor,
+  Object.getPrototypeOf(function* () {}).constructor,
+  ...SHARED,
+]);
+
+/** Throws when a value handed out is one that leads out of the data. */
+export function checkHarmless(value: unknown, where: string): void {
+  if (value !== undefined && DANGEROUS.has(value)) throw new Error(`${where} reached a dangerous value`);
+}
+
+/** Throws when the planted global ran or a shared prototype gained or lost a member. */
+export function checkUntouched(): void {
+  if (leaks > 0) {
+    leaks = 0;
+    throw new Error('text ran as code: the planted global was called');
+  }
+  SHARED.forEach((proto, index) => {
+    const before = shapes[index]!;
+    const keys = Reflect.ownKeys(proto);
+    if (
+      keys.length !== before.size ||
+      keys.some((key) => before.get(key) !== Reflect.getOwnPropertyDescriptor(proto, key)?.value)
+    )
+      throw new Error('a shared prototype was changed');
+  });
+  if (Object.getPrototypeOf({}) !== Object.prototype) throw new Error('the record prototype was replaced');
+}
