@@ -133,6 +133,30 @@ describe('analytics', () => {
     ]);
   });
 
+  it('reports a sign-out, which the reload it causes does not lose, and the restarted app is a new visit', async () => {
+    const app = await session.open();
+    const { page } = app;
+    await signIn(page, 'appraiser', 'appraiser1');
+    await page.waitForSelector('#page-dashboard[visible] .dash-item');
+    await page.click('#page-dashboard #menuButton');
+    await visiblePage(page, 'page-menu');
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.locator('#page-menu .menu-item', { hasText: 'Logout' }).click(),
+    ]);
+    await visiblePage(page, 'page-login');
+    await arrived((hit) => hit.params.e_a === 'Logout');
+    const all = await hits();
+    expect(all.find((hit) => hit.params.e_a === 'Logout')!.params).toMatchObject({
+      e_c: 'Event',
+      action_name: 'Dashboard',
+      uid: expect.stringMatching(/ \(appraiser\)$/),
+    });
+    const newVisits = async () =>
+      (await hits()).filter((hit) => hit.params.new_visit === '1').map((hit) => hit.params.action_name);
+    await expect.poll(newVisits, { timeout: 10_000 }).toEqual(['App', 'App']);
+  });
+
   it('a collector that refuses every request changes nothing in the app', async () => {
     await session.hub.control('POST', '/__hub/faults', {
       method: 'POST',
