@@ -177,6 +177,46 @@ describe('loading', () => {
     const drawn = page.dayView.hours[14]!;
     expect(drawn.map((box) => [box.event.id, box.role])).toEqual([['dev-1', 'internal']]);
   });
+
+  it('draws the month cells and the day view with their boxes, counts, classes, times and places', async () => {
+    const mine = (id: string, hour: number): CalendarEvent => ({
+      ...orderEvent(new Date(2026, 5, 12, hour)),
+      id,
+      title: id,
+      calendarId: 'personal',
+      internalEventInfo: null,
+    });
+    const page = await openCalendar(new Date(2026, 5, 12), [mine('breakfast', 8), mine('dinner', 19)]);
+    AppContext.Mem.InternalCalendarEvents.set([orderEvent(new Date(2026, 5, 12, 14))]);
+    await shell.settle();
+    // Room for two lines under the day number (jsdom lays nothing out).
+    page.calendarInfo = { height: 294, width: 350, cell: { height: 49, width: 50, dateHeight: 19 } };
+    page.setDate(new Date(2026, 5, 12));
+    await shell.settle();
+
+    const cells = [...page.page!.querySelectorAll<HTMLElement>('#cal2-month .cal2-cell')];
+    const cell = cells.find((entry) => entry.querySelector('.cal2-date')!.textContent.endsWith('12'))!;
+    expect(cell.className).toBe('cal2-cell selected');
+    expect(cell.querySelector('.cal2-hidden')!.textContent).toBe('+1');
+    expect([...cell.querySelectorAll('.cal2-box')].map((box) => [box.className, box.textContent])).toEqual([
+      ['cal2-box slot-0 role-device', 'breakfast'],
+      ['cal2-box slot-1 role-internal internal', 'KIVO Number #501'],
+    ]);
+    // June 2026 starts on a Monday: the blank cells are the last week's after the 30th.
+    expect(cells.filter((entry) => entry.className === 'cal2-cell blank')).toHaveLength(12);
+    expect(cells.find((entry) => entry.className === 'cal2-cell blank')!.textContent.trim()).toBe('');
+
+    const box = page.page!.querySelector<HTMLElement>('.cal2-hour[data-hour="14"] .cal2-event')!;
+    expect(box.className).toBe('cal2-event role-internal internal');
+    expect(box.querySelector('.cal2-event-time')!.textContent).toBe('2:00 PM - 3:00 PM');
+    expect(box.querySelector('.cal2-event-location')!.textContent).toBe('5 Bay St, Toronto');
+    expect([box.style.top, box.style.height, box.style.left, box.style.width]).toEqual([
+      '0px',
+      '60px',
+      '0%',
+      '100%',
+    ]);
+  });
 });
 
 describe('the appointment form', () => {

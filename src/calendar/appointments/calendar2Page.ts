@@ -16,9 +16,7 @@ import {
   linesInCell,
   monthLayout,
   roleOf,
-  type DayBox,
   type DayLayout,
-  type MonthBox,
   type MonthCell,
   type OrderRef,
 } from './layout.ts';
@@ -87,7 +85,7 @@ function copyEvent(event: CalendarEvent): CalendarEvent {
  * compared by identity, and every row with its cells and boxes torn down and built anew.
  */
 export interface MonthWeek {
-  cells: MonthCell[];
+  readonly cells: readonly MonthCell[];
 }
 
 /**
@@ -122,7 +120,7 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
   _d_year = '';
   _d_day = '';
   _d_time = '';
-  monthCells: MonthWeek[] = [];
+  monthCells: readonly MonthWeek[] = [];
   dayView: DayLayout = { allday: [], hours: Array.from({ length: 24 }, () => []) };
   monthSlideClass: string | null = null;
   daySlideClass: string | null = null;
@@ -274,8 +272,10 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     this.monthCells =
       this._weeks.length === 0
         ? []
-        : monthLayout(this._currMonth, this.dayEventSlots, lines, this._currDate, this.current()).map(
-            (cells) => ({ cells }),
+        : Object.freeze(
+            monthLayout(this._currMonth, this.dayEventSlots, lines, this._currDate, this.current()).map(
+              (cells): MonthWeek => Object.freeze({ cells }),
+            ),
           );
     // A month moved without another day leaves the day view as it is.
     const day = { day: this._currDate.toDateString(), slots: this.dayEventSlots, current: this.current() };
@@ -308,46 +308,8 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
 
   // -- what the template asks
 
-  dayText(date: Date | null): string {
-    return date ? String(date.getDate()).padStart(2, '0') : '';
-  }
-
-  cellClass(cell: MonthCell): string {
-    return ['cal2-cell', cell.date ? null : 'blank', cell.selected ? 'selected' : null]
-      .filter(Boolean)
-      .join(' ');
-  }
-
-  monthBoxClass(box: MonthBox): string {
-    const classes = ['cal2-box', `slot-${box.slot}`, `role-${box.role}`];
-    if (box.role !== 'device') classes.push('internal');
-    if (box.role === 'current') classes.push('current');
-    if (box.span > 1) classes.push(`expand-${box.span}`);
-    return classes.join(' ');
-  }
-
-  dayBoxClass(box: DayBox): string {
-    const classes = ['cal2-event', `role-${box.role}`];
-    if (box.role !== 'device') classes.push('internal');
-    if (box.role === 'current') classes.push('current');
-    return classes.join(' ');
-  }
-
-  dayBoxStyle(box: DayBox): Record<string, string> {
-    return {
-      top: `${box.top}px`,
-      height: `${box.height}px`,
-      left: `${box.left}%`,
-      width: `${box.width}%`,
-    };
-  }
-
   alldayClass(event: CalendarEvent): string {
     return `cal2-allday-entry role-${roleOf(event, this.current())}`;
-  }
-
-  boxTimes(box: DayBox): string {
-    return `${DateUtils.toHumanTime(box.event.startDate) ?? ''} - ${DateUtils.toHumanTime(box.event.endDate) ?? ''}`;
   }
 
   // -- navigation

@@ -1,4 +1,4 @@
-/** The month grid: six ISO-week rows; blank cells for the neighbouring months' days. */
+/** The month grid: six ISO-week rows; blank cells (empty texts) for the neighbouring months' days. */
 const MONTH_PANE = `<div id="cal2-month" class="cal2-pane">
   <div class="cal2-bar">
     <button type="button" class="cal2-arrow" [ariaLabel]="text('Previous')" onclick="moveMonth(-1)"><i class="fas fa-chevron-left" aria-hidden="true"></i></button>
@@ -11,9 +11,9 @@ const MONTH_PANE = `<div id="cal2-month" class="cal2-pane">
     <div class="cal2-grid-body" [class]="monthSlideClass">
       <div class="cal2-week" [if]="!monthCells.length"></div>
       <div class="cal2-week" [foreach]="monthCells as week">
-        <div class="cal2-cell" [foreach]="week.cells as cell" [class]="cellClass(cell)" onclick="onDayClicked(cell)">
-          <div class="cal2-date" [if]="cell.date"><span class="cal2-hidden" [if]="cell.hidden">+{{ cell.hidden }}</span>{{ dayText(cell.date) }}</div>
-          <div [foreach]="cell.boxes as box" [class]="monthBoxClass(box)">{{ box.event.title }}</div>
+        <div class="cal2-cell" [foreach]="week.cells as cell" [class]="cell.className" onclick="onDayClicked(cell)">
+          <div class="cal2-date"><span class="cal2-hidden">{{ cell.hiddenText }}</span>{{ cell.dateText }}</div>
+          <div [foreach]="cell.boxes as box" [class]="box.className">{{ box.event.title }}</div>
         </div>
       </div>
     </div>
@@ -36,10 +36,10 @@ const DAY_PANE = `<div id="cal2-day" class="cal2-pane">
       <div class="cal2-hours">
         <div class="cal2-hour" [foreach]="_24hours as hour" [attribute]="{'data-hour': hour.value}" onclick="onHourRowClicked(hour.value)">
           <span class="cal2-hour-label">{{ hour.title }} {{ hour.amLabel }}</span>
-          <div [foreach]="dayView.hours[hour.value] as box" [class]="dayBoxClass(box)" [style]="dayBoxStyle(box)"
+          <div [foreach]="dayView.hours[hour.value] as box" [class]="box.className" [style]="box.style"
             onclick="onEventClicked(box.event, $event)">
             <span class="cal2-event-title">{{ box.event.title }}</span>
-            <span class="cal2-event-time">{{ boxTimes(box) }}</span>
+            <span class="cal2-event-time">{{ box.times }}</span>
             <span class="cal2-event-location" [if]="box.event.location">{{ box.event.location }}</span>
           </div>
         </div>

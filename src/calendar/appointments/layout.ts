@@ -1,3 +1,4 @@
+import { DateUtils } from '../../core/utils/index.ts';
 import type { CalendarEvent, DayEventSlots } from '../events/index.ts';
 import { getDayNumber } from '../events/index.ts';
 
@@ -14,37 +15,53 @@ export const HOUR_HEIGHT = 60;
 const DAY_MINUTES = 24 * 60;
 const MINUTE = 60_000;
 
+/*
+ * A layout is made once per month, day and slot map and never changed, so each record carries the
+ * texts its view shows, and is frozen: the page reads it as a plain value, not through a watched view.
+ */
+
 export interface MonthBox {
-  event: CalendarEvent;
-  slot: number;
+  readonly event: CalendarEvent;
+  readonly slot: number;
   /** Day columns covered: 1 for a box within its day, 2-7 for a bar. */
-  span: number;
-  role: EventRole;
+  readonly span: number;
+  readonly role: EventRole;
+  readonly className: string;
 }
 
 export interface MonthCell {
   /** Null for the days of the neighbouring months, which are drawn blank. */
-  date: Date | null;
-  hidden: number;
-  selected: boolean;
-  boxes: MonthBox[];
+  readonly date: Date | null;
+  readonly hidden: number;
+  readonly selected: boolean;
+  readonly boxes: readonly MonthBox[];
+  /** The cell's classes besides "cal2-cell". */
+  readonly className: string;
+  /** The two-digit day; empty for a blank cell. */
+  readonly dateText: string;
+  /** "+" and the hidden count; empty when none is hidden. */
+  readonly hiddenText: string;
 }
 
 export interface DayBox {
-  event: CalendarEvent;
+  readonly event: CalendarEvent;
   /** Pixels below the top of the hour row. */
-  top: number;
-  height: number;
+  readonly top: number;
+  readonly height: number;
   /** Percent of the row's width. */
-  left: number;
-  width: number;
-  role: EventRole;
+  readonly left: number;
+  readonly width: number;
+  readonly role: EventRole;
+  readonly className: string;
+  readonly style: Readonly<Record<'top' | 'height' | 'left' | 'width', string>>;
+  /** Start and end times, as "9:00 AM - 10:00 AM". */
+  readonly times: string;
 }
 
 export interface DayLayout {
-  allday: CalendarEvent[];
+  readonly allday: readonly CalendarEvent[];
   /** Index 0-23: the boxes drawn in that hour's row. */
-  hours: DayBox[][];
+  readonly hours: readonly (readonly DayBox[])[];
 }
 
 function time(value: Date | string | null): number {
@@ -116,38 +133,80 @@ export function monthLayout(
     for (let column = 0; column < 7; column++) {
       const day = addDays(first, week * 7 + column);
       if (day.getMonth() !== month.getMonth()) {
-        row.push({ date: null, hidden: 0, selected: false, boxes: [] });
+        row.push(BLANK_CELL);
         continue;
       }
-      const cell: MonthCell = {
-        date: day,
-        hidden: 0,
-        selected: getDayNumber(day) === selectedDay,
-        boxes: [],
-      };
+      let hidden = 0;
+      const boxes: MonthBox[] = [];
       for (const [slot, event] of dayEntries(slots, day)) {
         if (slot + 1 > lines) {
-          cell.hidden++;
+          hidden++;
           continue;
         }
         const span = monthBox(event, day, column);
-        if (span !== null) cell.boxes.push({ event, slot, span, role: roleOf(event, current) });
+        if (span !== null) boxes.push(monthBoxOf(event, slot, span, roleOf(event, current)));
       }
-      row.push(cell);
+      const selected = getDayNumber(day) === selectedDay;
+      row.push(
+        Object.freeze({
+          date: day,
+          hidden,
+          selected,
+          boxes: Object.freeze(boxes),
+          className: selected ? 'selected' : '',
+          dateText: String(day.getDate()).padStart(2, '0'),
+          hiddenText: hidden > 0 ? `+${hidden}` : '',
+        }),
+      );
     }
-    weeks.push(row);
+    weeks.push(Object.freeze(row) as MonthCell[]);
   }
   return weeks;
+}
+
+const BLANK_CELL: MonthCell = Object.freeze({
+  date: null,
+  hidden: 0,
+  selected: false,
+  boxes: Object.freeze([]),
+  className: 'blank',
+  dateText: '',
+  hiddenText: '',
+});
+
+/** The classes of a colour role: "internal" for every order's event, "current" for the one being set. */
+function roleClasses(role: EventRole): string {
+  return role === 'device'
+    ? 'role-device'
+    : role === 'internal'
+      ? 'role-internal internal'
+      : 'role-current internal current';
+}
+
+function monthBoxOf(event: CalendarEvent, slot: number, span: number, role: EventRole): MonthBox {
+  const expand = span > 1 ? ` expand-${span}` : '';
+  return Object.freeze({
+    event,
+    slot,
+    span,
+    role,
+    className: `cal2-box slot-${slot} ${roleClasses(role)}${expand}`,
+  });
+}
+
+function timeText(value: Date | string | null): string {
+  return DateUtils.toHumanTime(value) ?? '';
 }
 
 /** The day view: the all-day list, and the timed entries drawn in the hour rows they start in. */
 export function dayLayout(day: Date, slots: DayEventSlots, current: OrderRef): DayLayout {
   const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
   const dayEnd = addDays(new Date(dayStart), 1).getTime();
-  const layout: DayLayout = { allday: [], hours: Array.from({ length: 24 }, () => []) };
+  const allday: CalendarEvent[] = [];
+  const hours: DayBox[][] = Array.from({ length: 24 }, () => []);
   for (const [, event] of dayEntries(slots, new Date(dayStart))) {
     if (event.allday) {
-      layout.allday.push(event);
+      allday.push(event);
       continue;
     }
     const start = time(event.startDate);
@@ -159,14 +218,32 @@ export function dayLayout(day: Date, slots: DayEventSlots, current: OrderRef): D
     const top = beganEarlier ? 0 : new Date(start).getMinutes();
     const height = Math.min(Math.round((end - from) / MINUTE), DAY_MINUTES - HOUR_HEIGHT * hour - top);
     const columns = (event.overlaps ?? 0) + 1;
-    layout.hours[hour]!.push({
-      event,
-      top,
-      height: Math.max(0, height),
-      left: (100 / columns) * (event.overlapShift ?? 0),
-      width: 100 / columns,
-      role: roleOf(event, current),
-    });
+    hours[hour]!.push(dayBoxOf(event, top, Math.max(0, height), columns, roleOf(event, current)));
   }
-  return layout;
+  return Object.freeze({
+    allday: Object.freeze(allday),
+    hours: Object.freeze(hours.map((row) => Object.freeze(row))),
+  });
+}
+
+function dayBoxOf(
+  event: CalendarEvent,
+  top: number,
+  height: number,
+  columns: number,
+  role: EventRole,
+): DayBox {
+  const left = (100 / columns) * (event.overlapShift ?? 0);
+  const width = 100 / columns;
+  return Object.freeze({
+    event,
+    top,
+    height,
+    left,
+    width,
+    role,
+    className: `cal2-event ${roleClasses(role)}`,
+    style: Object.freeze({ top: `${top}px`, height: `${height}px`, left: `${left}%`, width: `${width}%` }),
+    times: `${timeText(event.startDate)} - ${timeText(event.endDate)}`,
+  });
 }
