@@ -12,6 +12,12 @@ describe('sanitizeFileName', () => {
     ['com and lpt with a digit are reserved', 'Lpt9.log', ''],
     ['a reserved word inside a name is kept', 'console.log', 'console.log'],
     ['trailing dots and spaces go', 'notes. . ', 'notes'],
+    ['a reserved name is caught after its trailing blanks go', 'con . ', ''],
+    [
+      'a name cut at 255 bytes loses the blank the cut left at its end',
+      `${'ab '.repeat(85)}cd`,
+      `${'ab '.repeat(84)}ab`,
+    ],
   ])('%s', (_case, input, expected) => {
     expect(sanitizeFileName(input)).toBe(expected);
   });
@@ -51,5 +57,11 @@ describe('documentFileName', () => {
   it('keeps the whole name within 255 bytes, shortening the title for the extension', () => {
     const name = documentFileName('x'.repeat(300), 'PDF');
     expect(name).toBe(`${'x'.repeat(251)}.PDF`);
+  });
+
+  it('stays within 255 bytes and safe when the type alone fills them', () => {
+    expect(documentFileName('Survey', 'P'.repeat(255))).toBe(`.${'P'.repeat(254)}`);
+    // the title cut to its first three letters would make a reserved name
+    expect(documentFileName('console', 'P'.repeat(251))).toBe('');
   });
 });

@@ -29,11 +29,9 @@ function truncateBytes(text: string, limit: number): string {
 /** A file name that every file system takes: forbidden characters and reserved device names removed, at most 255 bytes. */
 export function sanitizeFileName(input: unknown): string {
   if (typeof input !== 'string') throw new Error('Input must be string');
-  let name = input.replace(ILLEGAL, '');
-  if (ONLY_DOTS.test(name)) name = '';
-  if (RESERVED.test(name)) name = '';
-  name = name.replace(TRAILING_DOTS_AND_SPACES, '');
-  return truncateBytes(name, MAX_BYTES);
+  // Cut before the clean-up: a cut can end in a blank, and a trimmed name can be reserved ("con ").
+  const name = truncateBytes(input.replace(ILLEGAL, ''), MAX_BYTES).replace(TRAILING_DOTS_AND_SPACES, '');
+  return ONLY_DOTS.test(name) || RESERVED.test(name) ? '' : name;
 }
 
 function hasExtension(name: string): boolean {
@@ -51,5 +49,6 @@ export function documentFileName(title: unknown, type: unknown): string {
   const extension = typeof type === 'string' ? sanitizeFileName(type) : '';
   if (hasExtension(name) || extension === '') return name;
   const suffix = `.${extension}`;
-  return truncateBytes(name, MAX_BYTES - byteLength(suffix)) + suffix;
+  // Cleaned once more: a type too long leaves no room, and a cut title can make a reserved name.
+  return sanitizeFileName(truncateBytes(name, Math.max(0, MAX_BYTES - byteLength(suffix))) + suffix);
 }
