@@ -64,3 +64,13 @@ export {
   type NativeEvent,
   type NewNativeEvent,
 } from './deviceCalendar/index.ts';
+export {
+  BrowserPush,
+  FakePush,
+  ShellPush,
+  createPushService,
+  type PushAccess,
+  type PushMessage,
+  type PushService,
+  type PushWindow,
+} from './push/index.ts';
