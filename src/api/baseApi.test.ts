@@ -251,6 +251,9 @@ describe('request helpers', () => {
     [{ a: 1, b: null, c: 'x' }, 'https://hub.example/api/services?a=1&c=x'],
     [{ a: false, b: '', c: undefined }, 'https://hub.example/api/services'],
     [undefined, 'https://hub.example/api/services'],
+    [{ 'a&b': 'c=d #e' }, 'https://hub.example/api/services?a%26b=c%3Dd%20%23e'],
+    // a lone surrogate cannot be percent-encoded; it goes as the replacement character
+    [{ q: 'x\ud800' }, 'https://hub.example/api/services?q=x%EF%BF%BD'],
   ])('formQuery with %j gives %s', (parameters, url) => {
     expect(api.formQuery('services', parameters)).toBe(url);
   });

@@ -42,6 +42,13 @@ function raiseLater(error: unknown): void {
   }, 0);
 }
 
+// encodeURIComponent throws on a lone surrogate; such a text is sent with U+FFFD in its place.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+function encodeQueryText(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\ufffd'));
+}
+
 function readBody(text: string): unknown {
   if (text === '') return null;
   try {
@@ -96,7 +103,7 @@ export class BaseAPI {
     const pairs: string[] = [];
     for (const [name, value] of Object.entries(parameters)) {
       // Encoded, so that a value cannot add parameters of its own.
-      if (value) pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+      if (value) pairs.push(`${encodeQueryText(name)}=${encodeQueryText(String(value))}`);
     }
     if (pairs.length === 0) return url;
     return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
