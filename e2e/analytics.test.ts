@@ -87,9 +87,8 @@ describe('analytics', () => {
         ['Orders List', 'app://Dashboard'],
         ['Order Details', 'app://Orders%20List'],
         ['Documents Page', 'app://Order%20Details'],
-        // the download's loader closes onto the details page
-        ['Order Details', 'app://Documents%20Page'],
-        ['Orders List', 'app://Order%20Details'],
+        // the download's loader closing changes no screen
+        ['Orders List', 'app://Documents%20Page'],
         ['Search Results', 'app://Orders%20List'],
       ].sort(),
     );

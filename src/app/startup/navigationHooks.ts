@@ -17,12 +17,20 @@ export const EXIT_TITLE = 'Confirm Exit';
 
 /** The app's hooks on its navigation controller: screen names, the menu button, remote pages, leaving. */
 export function installNavigationHooks(nav: NavController, actions: NavigationActions): void {
-  const toScreen = (name: string): void => {
+  // The page whose screen is reported: an overlay closing onto it (a loader, a dialog) changes no
+  // screen, and must not undo the screen of the details tab the user is on.
+  let screenPage: BasePage | null = null;
+  const toScreen = (name: string, page: BasePage | null): void => {
     const screen = screenNameOf(name);
-    if (screen !== null) actions.setScreenName(screen);
+    if (screen === null) return;
+    screenPage = page;
+    actions.setScreenName(screen);
   };
-  nav.onPageNavigateTo = (name) => toScreen(name);
-  nav.onPageNavigateBack = () => toScreen(nav.currentFrame()?.name ?? '');
+  nav.onPageNavigateTo = (name, page) => toScreen(name, page);
+  nav.onPageNavigateBack = () => {
+    const top = nav.currentFrame();
+    if (top && top.page !== screenPage) toScreen(top.name, top.page);
+  };
   nav.onPageCreated = (page) => {
     if (page instanceof HeaderPage) page.onMenuButtonClicked = () => actions.showMenu();
     actions.modifyPage(page);

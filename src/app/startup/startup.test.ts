@@ -146,6 +146,25 @@ describe('navigation hooks', () => {
     else expect(actions.setScreenName).toHaveBeenCalledWith(screen);
   });
 
+  it('reports the page shown after a back, but not again when an overlay closes onto it', () => {
+    const { nav, actions } = hookedNav();
+    const orders = new BasePage();
+    const details = new BasePage();
+    let top: { name: string; page: BasePage } | null = null;
+    nav.currentFrame = () => top as ReturnType<NavController['currentFrame']>;
+
+    nav.onPageNavigateTo('OrdersPage', orders, []);
+    nav.onPageNavigateTo('DetailsPage', details, []);
+    nav.onPageNavigateTo('LoaderPage', new BasePage(), []);
+    top = { name: 'DetailsPage', page: details };
+    // The loader closes: the user is still on whatever tab of the details page.
+    nav.onPageNavigateBack('LoaderPage', new BasePage());
+    top = { name: 'OrdersPage', page: orders };
+    nav.onPageNavigateBack('DetailsPage', details);
+
+    expect(actions.setScreenName.mock.calls).toEqual([['Orders List'], ['Order Details'], ['Orders List']]);
+  });
+
   it('wires the menu button of header pages and hands every created page to the remote modifications', () => {
     const { nav, actions } = hookedNav();
     const header = new HeaderPage();
