@@ -10,14 +10,18 @@ export interface ChildHub {
   kill(): Promise<void>;
 }
 
-/** Starts `hub/main.ts` on a free port, keeping its state in `dataFile`. */
-export async function startChildHub(dataFile: string): Promise<ChildHub> {
+/**
+ * Starts `hub/main.ts` on a free port, keeping its state in `dataFile`. `killAfterMs` kills it that
+ * long after it was spawned, running or not (a crash while it starts).
+ */
+export async function startChildHub(dataFile: string, killAfterMs?: number): Promise<ChildHub> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'hub/main.ts', '--port', '0', '--data', dataFile],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  if (killAfterMs !== undefined) setTimeout(() => child.kill('SIGKILL'), killAfterMs);
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
     child.stdout!.setEncoding('utf8');
