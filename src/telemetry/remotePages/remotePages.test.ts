@@ -117,6 +117,12 @@ class NoticePage extends BasePage {
   static override pageName = 'NoticePage';
   secret = 'token-123';
   label = 'Orders';
+  /** Children of the page each time it was asked to measure again. */
+  measured: number[] = [];
+
+  override onResize(): void {
+    this.measured.push(this.page!.children.length);
+  }
 
   override get template(): string {
     return this.extendTemplate(
@@ -208,6 +214,7 @@ describe('RemoteModifyPage', () => {
     await vi.waitFor(() => expect(page.page!.children).toHaveLength(4));
 
     expect(layout(page)).toEqual(['first', 'remote: on an iPhone', 'remote: in Canada', 'last']);
+    expect(page.measured).toEqual([3, 4]);
     expect(fetcher.mock.calls).toEqual([
       [`${STORE}b.html`, { credentials: 'omit' }],
       [`${STORE}c.html`, { credentials: 'omit' }],

@@ -153,6 +153,9 @@ export class RemotePages {
       console.log(`GetRemoteConfig: page ${page.name ?? ''} has an unreadable selector`, entry.selector);
       return;
     }
-    if (anchor !== undefined) insertion(staticFragment(text, REMOTE_CONTENT), anchor);
+    if (anchor === undefined) return;
+    insertion(staticFragment(text, REMOTE_CONTENT), anchor);
+    // Pages that fit their areas to the screen measure again around the new content.
+    if (!page.isDeleted) tryCall(page, page.resize, { width: window.innerWidth, height: window.innerHeight });
   }
 }
