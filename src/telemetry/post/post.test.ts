@@ -43,21 +43,40 @@ describe('jsonText', () => {
 describe('postForm', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('posts the fields as a multipart form, with keepalive while the form is small', () => {
+  it('posts the fields as a multipart form', () => {
     const fetch = vi.fn((_url: string, _init: RequestInit) => Promise.resolve(new Response(null)));
     vi.stubGlobal('fetch', fetch);
     postForm('https://log.example/api/remoteLog/', { message: '["App Started"]', filename: 'KIVOApp' });
-    postForm('https://log.example/api/remoteLog/', { message: 'x'.repeat(20_000) });
 
     const [url, init] = fetch.mock.calls[0]!;
     expect(url).toBe('https://log.example/api/remoteLog/');
     expect(init).toMatchObject({ method: 'POST', mode: 'no-cors', keepalive: true });
-    const body = init.body as FormData;
-    expect([...body.entries()]).toEqual([
+    expect([...(init.body as FormData).entries()]).toEqual([
       ['message', '["App Started"]'],
       ['filename', 'KIVOApp'],
     ]);
-    expect(fetch.mock.calls[1]![1].keepalive).toBe(false);
+  });
+
+  it('keeps posts alive only within what the browser allows in flight, and frees that as they settle', async () => {
+    const pending: (() => void)[] = [];
+    const fetch = vi.fn(
+      (_url: string, _init: RequestInit) =>
+        new Promise<Response>((resolve) => pending.push(() => resolve(new Response(null)))),
+    );
+    vi.stubGlobal('fetch', fetch);
+    const post = () => postForm('https://log.example/', { message: 'é'.repeat(10_000) });
+    post();
+    post();
+    post();
+    postForm('https://log.example/', { message: 'x'.repeat(70_000) });
+    expect(fetch.mock.calls.map(([, init]) => init.keepalive)).toEqual([true, true, false, false]);
+
+    for (const settle of pending.splice(0)) settle();
+    // the settled posts give their share back once their promise callbacks have run
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    post();
+    expect(fetch.mock.calls.at(-1)![1].keepalive).toBe(true);
+    for (const settle of pending.splice(0)) settle();
   });
 
   it('drops a failed post, whether fetch refuses at once or later', async () => {

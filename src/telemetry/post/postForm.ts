@@ -1,26 +1,36 @@
 /** Posts named text fields as a multipart form, without waiting for the answer. */
 export type FormPoster = (url: string, fields: Readonly<Record<string, string>>) => void;
 
-// The browser refuses keepalive posts beyond 64 KB in flight in all; small posts use it, so that the
-// last one before a reload (a sign-out restarts the app) still goes out.
-const KEEPALIVE_LIMIT = 8 * 1024;
+// The browser fails keepalive posts beyond 64 KB in flight in all. Posts within a budget below that
+// use it, so that the last ones before a reload (a sign-out restarts the app) still go out; the rest
+// of a burst goes out plainly instead of being refused.
+const KEEPALIVE_BUDGET = 48 * 1024;
+// A part's headers and boundary, about.
+const PART_OVERHEAD = 128;
+
+let keptAlive = 0;
+const utf8 = new TextEncoder();
 
 /**
  * Fire and forget: the answer is never read and every failure is dropped. "no-cors", so that a
  * collector on another origin that sends no CORS headers raises no console error either.
  */
 export const postForm: FormPoster = (url, fields) => {
+  let reserved = 0;
   try {
     const body = new FormData();
-    let size = 0;
+    let size = PART_OVERHEAD;
     for (const [name, value] of Object.entries(fields)) {
       body.append(name, value);
-      size += name.length + value.length;
+      size += PART_OVERHEAD + name.length + utf8.encode(value).length;
     }
-    fetch(url, { method: 'POST', body, mode: 'no-cors', keepalive: size <= KEEPALIVE_LIMIT }).catch(
-      () => undefined,
-    );
+    const keepalive = keptAlive + size <= KEEPALIVE_BUDGET;
+    if (keepalive) keptAlive += reserved = size;
+    fetch(url, { method: 'POST', body, mode: 'no-cors', keepalive })
+      .catch(() => undefined)
+      .finally(() => (keptAlive -= reserved));
   } catch {
-    // A URL fetch refuses at once lands here; it is dropped like any other failure.
+    // A URL that fetch refuses at once lands here; it is dropped like any other failure.
+    keptAlive -= reserved;
   }
 };
