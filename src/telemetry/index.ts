@@ -6,6 +6,7 @@ export {
   NO_NATIVE_SHELL,
   type NativePush,
   type DeviceTokenRegistry,
+  type PushApi,
   type PushMessagingOptions,
 } from './push/pushMessaging.ts';
 export { RemoteLog, DEFAULT_LOG_NAME, type RemoteLogEntry } from './remoteLog/remoteLog.ts';
