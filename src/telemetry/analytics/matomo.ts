@@ -8,7 +8,7 @@ export interface AnalyticsSettings {
   URL: string;
 }
 
-type Parameters = Record<string, unknown>;
+type TrackingParams = Record<string, unknown>;
 
 /**
  * Matomo's custom-variable text: the variables numbered "1", "2" … in the order in which they were
@@ -28,8 +28,8 @@ function asText(value: unknown): string {
   return String(value);
 }
 
-function dimensions(values: ReadonlyMap<number, unknown>): Parameters {
-  const named: Parameters = {};
+function dimensions(values: ReadonlyMap<number, unknown>): TrackingParams {
+  const named: TrackingParams = {};
   for (const [number, value] of values) named[`dimension${number}`] = value;
   return named;
 }
@@ -41,12 +41,12 @@ function dimensions(values: ReadonlyMap<number, unknown>): Parameters {
 export class Matomo {
   endpoint: string;
   enabled = true;
-  readonly options: Parameters;
+  readonly options: TrackingParams;
   readonly visitVariables = new Map<string, unknown>();
   readonly actionVariables = new Map<string, unknown>();
   readonly persistentActionVariables = new Map<string, unknown>();
-  actionOptions: Parameters = {};
-  event: Parameters = {};
+  actionOptions: TrackingParams = {};
+  event: TrackingParams = {};
   readonly actionDimensions = new Map<number, unknown>();
   readonly visitDimensions = new Map<number, unknown>();
 
@@ -92,7 +92,7 @@ export class Matomo {
   /** The parameters of the next request, each as text; a later group wins over an earlier one. */
   parameters(): Record<string, string> {
     const actionVariables = new Map([...this.actionVariables, ...this.persistentActionVariables]);
-    const groups: Parameters[] = [
+    const groups: TrackingParams[] = [
       {
         ...this.options,
         _cvar: encodeVariables(this.visitVariables),
