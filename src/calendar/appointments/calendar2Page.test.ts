@@ -216,6 +216,27 @@ describe('loading', () => {
       '0%',
       '100%',
     ]);
+
+    // A tap on the day shown opens its day view and draws nothing again; another day redraws once.
+    const update = vi.spyOn(page, 'update');
+    await shell.settle();
+    update.mockClear();
+    const cellOf = (day: number) => page.monthCells.flatMap((week) => week.cells)[day - 1]!;
+    page.onDayClicked(cellOf(12));
+    await shell.settle();
+    expect(page.page!.querySelector('#cal2-day')!.hasAttribute('selected')).toBe(true);
+    expect(update).not.toHaveBeenCalled();
+    page.onDayClicked(cellOf(13));
+    await shell.settle();
+    expect(update).toHaveBeenCalledTimes(1);
+
+    // Another day of the grid takes the frame; the boxes stay.
+    page.setDate(new Date(2026, 5, 15));
+    await shell.settle();
+    const selected = page.page!.querySelectorAll('#cal2-month .cal2-cell.selected .cal2-date');
+    expect([...selected].map((date) => date.textContent)).toEqual(['15']);
+    expect(cell.className).toBe('cal2-cell');
+    expect(cell.querySelectorAll('.cal2-box')).toHaveLength(2);
   });
 });
 

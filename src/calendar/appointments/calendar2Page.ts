@@ -15,6 +15,7 @@ import {
   dayLayout,
   linesInCell,
   monthLayout,
+  reselectWeek,
   roleOf,
   type DayLayout,
   type MonthCell,
@@ -137,6 +138,13 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
   private subscriptions: CallbackQueueHandle[] = [];
   /** What the day view was laid out from. */
   private dayViewOf: { day: string; slots: DayEventSlots; current: OrderRef } | null = null;
+  /** What the month grid was laid out from; frozen, so that it is read as it was stored. */
+  private monthOf: Readonly<{
+    month: number;
+    slots: DayEventSlots;
+    lines: number;
+    current: OrderRef;
+  }> | null = null;
   private loads = 0;
   private slideTimers: Partial<Record<'month' | 'day', ReturnType<typeof setTimeout>>> = {};
 
@@ -269,14 +277,38 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
 
   private relayout(): void {
     const lines = linesInCell(this.calendarInfo.cell.height);
-    this.monthCells =
-      this._weeks.length === 0
-        ? []
-        : Object.freeze(
-            monthLayout(this._currMonth, this.dayEventSlots, lines, this._currDate, this.current()).map(
-              (cells): MonthWeek => Object.freeze({ cells }),
-            ),
-          );
+    const month = Object.freeze({
+      month: this._currMonth.getTime(),
+      slots: this.dayEventSlots,
+      lines,
+      current: this.current(),
+    });
+    const drawn = this.monthOf;
+    if (this._weeks.length === 0) {
+      this.monthCells = [];
+      this.monthOf = null;
+    } else if (
+      drawn &&
+      drawn.month === month.month &&
+      drawn.slots === month.slots &&
+      drawn.lines === lines &&
+      drawn.current === month.current
+    ) {
+      // Another day of the same grid: only the cells whose selection changes are new.
+      const weeks = this.monthCells.map((week) => {
+        const cells = reselectWeek(week.cells, this._currDate);
+        return cells === week.cells ? week : Object.freeze({ cells });
+      });
+      if (weeks.some((week, index) => week !== this.monthCells[index]))
+        this.monthCells = Object.freeze(weeks);
+    } else {
+      this.monthCells = Object.freeze(
+        monthLayout(this._currMonth, month.slots, lines, this._currDate, month.current).map(
+          (cells): MonthWeek => Object.freeze({ cells }),
+        ),
+      );
+      this.monthOf = month;
+    }
     // A month moved without another day leaves the day view as it is.
     const day = { day: this._currDate.toDateString(), slots: this.dayEventSlots, current: this.current() };
     const last = this.dayViewOf;
@@ -318,12 +350,14 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
   setDate(date: Date): void {
     const next = new Date(date.getFullYear(), date.getMonth(), date.getDate());
     next.setHours(this._currDate.getHours(), this._currDate.getMinutes(), 0, 0);
-    this._currDate = next;
-    this.showMonth(firstOfMonth(next));
+    // The day already shown is kept as it is: a tap on it writes nothing, so nothing is drawn again.
+    if (next.getTime() !== this._currDate.getTime()) this._currDate = next;
+    this.showMonth(next);
   }
 
   private showMonth(month: Date): void {
-    this._currMonth = firstOfMonth(month);
+    const first = firstOfMonth(month);
+    if (first.getTime() !== this._currMonth.getTime()) this._currMonth = first;
     this.updateTexts();
     this.relayout();
     if (this.events_year !== null && this.events_year !== this._currMonth.getFullYear()) this.reload();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getDayNumber, type CalendarEvent, type DayEventSlots } from '../events/index.ts';
-import { dayLayout, linesInCell, monthLayout, type MonthCell } from './layout.ts';
+import { dayLayout, linesInCell, monthLayout, reselectWeek, type MonthCell } from './layout.ts';
 
 const ORDER = { id: 501, schema_name: 102 };
 
@@ -104,6 +104,25 @@ describe('the month grid', () => {
     );
     const cell = cellOf(monthLayout(JUNE, slots, 3, null, ORDER), 4);
     expect(cell.boxes.map((box) => box.role)).toEqual(['device', 'internal', 'current']);
+  });
+
+  it('moves the selection within a week by new records for the two cells only', () => {
+    // June 8-14 2026: Monday to Sunday.
+    const week = monthLayout(JUNE, slotsOf([0, event('lunch', at(10, 12), at(10, 13))]), 3, at(10), null)[1]!;
+    expect(reselectWeek(week, at(10, 18))).toBe(week);
+    const moved = reselectWeek(week, at(12));
+    expect(moved.map((cell) => [cell.date!.getDate(), cell.selected, cell.className])).toEqual([
+      [8, false, ''],
+      [9, false, ''],
+      [10, false, ''],
+      [11, false, ''],
+      [12, true, 'selected'],
+      [13, false, ''],
+      [14, false, ''],
+    ]);
+    expect(moved.filter((cell, index) => cell !== week[index])).toHaveLength(2);
+    expect(moved[2]!.boxes).toBe(week[2]!.boxes);
+    expect(reselectWeek(week, null).filter((cell) => cell.selected)).toEqual([]);
   });
 });
 

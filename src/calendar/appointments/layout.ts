@@ -164,6 +164,26 @@ export function monthLayout(
   return weeks;
 }
 
+/**
+ * The week's cells with another day selected: the same list when no cell changes, else a list in
+ * which only the cells that gain or lose the selection are new records.
+ */
+export function reselectWeek(cells: readonly MonthCell[], selected: Date | null): readonly MonthCell[] {
+  const selectedDay = selected ? getDayNumber(selected) : null;
+  let changed: MonthCell[] | null = null;
+  cells.forEach((cell, index) => {
+    const isSelected = cell.date !== null && getDayNumber(cell.date) === selectedDay;
+    if (isSelected === cell.selected) return;
+    changed ??= [...cells];
+    changed[index] = Object.freeze({
+      ...cell,
+      selected: isSelected,
+      className: isSelected ? 'selected' : '',
+    });
+  });
+  return changed ? Object.freeze(changed) : cells;
+}
+
 const BLANK_CELL: MonthCell = Object.freeze({
   date: null,
   hidden: 0,
