@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser.ts';
 import { startAppHub, type AppHub } from './support/hub.ts';
 import {
+  dashboardTiles,
   dialogButton,
   dialogText,
   expectNoAppErrors,
@@ -117,6 +118,9 @@ const activeTab = (page: Page) =>
 describe('push notifications', () => {
   it('the lender’s cancel and comment reach the appraiser, and View Order opens their tabs', async () => {
     const appraiser = await signedIn('appraiser', 'appraiser1');
+    const cancelled = async () =>
+      (await dashboardTiles(appraiser.page)).find((tile) => tile.title === 'Cancelled')?.count;
+    const before = await cancelled();
     const lender = await signedIn('lender', 'lender1');
 
     await openOrder(lender.page, 'In Process', SHARED);
@@ -127,12 +131,13 @@ describe('push notifications', () => {
     await lender.page.click('#page-DynamicActionPage #dialogButtonYes');
     await confirmDialog(lender.page, 'The Order has been Cancelled!');
 
-    // The appraiser is still on the dashboard, which follows the change.
+    // The appraiser is still on the dashboard, whose tiles follow the change.
     expect(await notification(appraiser.page)).toEqual({
       title: 'Order Cancelled',
       text: `Order #${SHARED} has been cancelled by Priya Shah.`,
     });
     await visiblePage(appraiser.page, 'page-dashboard');
+    await expect.poll(cancelled).toBe((before ?? 0) + 1);
     await appraiser.shot('push-notification');
     // The back button leaves the dialog up.
     await appraiser.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
