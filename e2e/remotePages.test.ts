@@ -26,8 +26,8 @@ function consoleLines(page: Page): string[] {
 }
 
 /** The fragments a page shows, by their text, with what sits right before and after each. */
-function fragmentsOf(page: Page, pageId: string) {
-  return page.$$eval(`#${pageId} .remote-content`, (fragments) =>
+function fragmentsOf(page: Page, scope: string) {
+  return page.$$eval(`${scope} > .remote-content`, (fragments) =>
     fragments.map((fragment) => ({
       text: (fragment.textContent ?? '').replace(/\s+/g, ' ').trim(),
       after: fragment.previousElementSibling?.className ?? null,
@@ -48,7 +48,7 @@ describe('the sample page store', () => {
       .locator('#page-dashboard .remote-notice > img')
       .evaluate((image: HTMLImageElement) => image.decode());
 
-    const fragments = await fragmentsOf(page, 'page-dashboard');
+    const fragments = await fragmentsOf(page, '#page-dashboard .dashboard');
     expect(fragments).toHaveLength(1);
     expect(fragments[0]).toMatchObject({ after: expect.stringContaining('dashboard-search') });
     expect(fragments[0]!.text).toMatch(/^Holiday hours Our support desk is closed/);
@@ -78,7 +78,7 @@ describe('the sample page store', () => {
     await app.shot('remote-pages-dashboard-notice');
   });
 
-  it('shows lenders the fee-increase hint above the order tabs, and appraisers nothing there', async () => {
+  it('shows lenders the fee-increase hint above the order tabs, and everyone the downloads note on the documents tab', async () => {
     for (const [user, password, hints] of [
       ['lender', 'lender1', 1],
       ['appraiser', 'appraiser1', 0],
@@ -89,20 +89,28 @@ describe('the sample page store', () => {
       await page.locator('[page][visible] .order-entry').first().click();
       await visiblePage(page, 'page-details');
       await page.waitForSelector('#page-details .loader', { state: 'detached' });
+      // A page of the tab container, modified as the pages of the app's stack are.
+      await page.click('#page-details .details-tab[tab="DOCUMENTS"]');
+      await page.locator('#subpage-documents .remote-notice').waitFor();
+      expect(await fragmentsOf(page, '#subpage-documents .documents')).toEqual([
+        {
+          text: "Documents you open are saved in your phone's Downloads folder, so they are there without a connection too.",
+          after: null,
+          before: expect.stringContaining('documents-sections'),
+        },
+      ]);
       if (hints === 1) {
         await page.locator('#page-details .remote-hint').waitFor();
-        expect(await fragmentsOf(page, 'page-details')).toEqual([
+        expect(await fragmentsOf(page, '#page-details .details')).toEqual([
           {
             text: 'Fee requests from your appraisers wait for you on the Fee Increase tab.',
             after: expect.stringContaining('details-slides'),
             before: 'details-tabbar',
           },
         ]);
-        await app.shot('remote-pages-lender-details');
+        await app.shot('remote-pages-lender-documents');
       } else {
-        // The dashboard's fragment arrived long ago; the same store answers the order page.
-        await page.locator('#page-details .details-box').first().waitFor();
-        expect(await page.locator('#page-details .remote-content').count()).toBe(0);
+        expect(await fragmentsOf(page, '#page-details .details')).toEqual([]);
       }
       expectNoAppErrors(app);
       await app.context.close();
