@@ -4,7 +4,7 @@
 //   --public-url URL  the address phones reach the hub at, for document links (default the one it listens on)
 //   HUB_TEST_CONTROLS=1 serves the test controls under /__hub/
 //   KIVO_MAPS_KEY, KIVO_MAPS_URL  the build's map settings: with a real key the app's policy names Google's map origins
-import { configuredOrigins } from './http/headers.ts';
+import { configuredOrigins, pageStoreOrigins } from './http/headers.ts';
 import { startHub } from './server.ts';
 import { DEMO_ACCOUNTS } from './seed/index.ts';
 
@@ -28,6 +28,7 @@ const hub = await startHub({
   dataFile: option('--data'),
   publicUrl: option('--public-url') ?? process.env.HUB_PUBLIC_URL,
   connectOrigins: configuredOrigins(process.env),
+  imageOrigins: pageStoreOrigins(process.env),
   maps: { key: process.env.KIVO_MAPS_KEY, url: process.env.KIVO_MAPS_URL },
   logRequests: process.env.HUB_LOG_REQUESTS === '1',
 }).catch((error: unknown) => {

@@ -36,6 +36,8 @@ export interface HubOptions {
   distDir?: string;
   /** origins besides the hub's own that the app may call (build settings pointing elsewhere) */
   connectOrigins?: string[];
+  /** origins besides the hub's own that the app may show images from (a page store elsewhere) */
+  imageOrigins?: string[];
   log?: (line: string) => void;
   logRequests?: boolean;
   /** the hub's clock; the seed's appointments are computed from it */
@@ -68,7 +70,11 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
     limits: options.limits,
   });
   const distDir = resolve(options.distDir ?? 'dist');
-  const csp = contentSecurityPolicy(options.connectOrigins, mapsPolicy(options.maps ?? {}));
+  const csp = contentSecurityPolicy(
+    options.connectOrigins,
+    mapsPolicy(options.maps ?? {}),
+    options.imageOrigins,
+  );
   const host = options.host ?? '127.0.0.1';
   const pageStore = options.pageStore ?? PAGE_STORE;
   let publicUrl = '';

@@ -1,7 +1,12 @@
 // A build step: the built index.html carries the app's Content-Security-Policy in a <meta> element,
 // the same policy the hub sends as a header, so that every way of loading the app has it.
 import type { Plugin } from 'vite';
-import { configuredOrigins, contentSecurityPolicy, metaPolicy } from '../hub/http/headers.ts';
+import {
+  configuredOrigins,
+  contentSecurityPolicy,
+  metaPolicy,
+  pageStoreOrigins,
+} from '../hub/http/headers.ts';
 import { mapsPolicy } from '../hub/maps/policy.ts';
 
 const CHARSET = /<meta charset="utf-8"\s*\/?>/i;
@@ -11,6 +16,7 @@ export function appPolicy(env: Readonly<Record<string, string | undefined>>): st
   return contentSecurityPolicy(
     configuredOrigins(env),
     mapsPolicy({ key: env.KIVO_MAPS_KEY, url: env.KIVO_MAPS_URL }),
+    pageStoreOrigins(env),
   );
 }
 

@@ -46,6 +46,16 @@ describe("the built page's policy", () => {
     ).toEqual(['https://hub.example']);
   });
 
+  it("shows images from a page store elsewhere, and from no other build setting's host", () => {
+    const policy = appPolicy({
+      KIVO_REMOTE_PAGES_PROD: 'https://pages.example/remote-mobile-pages/KIVO/',
+      KIVO_API_URL_PROD: 'https://hub.example/api/',
+    });
+    const images = directives(policy).find((directive) => directive.startsWith('img-src'));
+    expect(images).toBe("img-src 'self' data: blob: https://pages.example");
+    expect(policy).toMatch(/connect-src 'self' https:\/\/pages\.example https:\/\/hub\.example/);
+  });
+
   it('drops report-uri and sandbox too, and keeps everything else', () => {
     expect(metaPolicy("default-src 'self'; sandbox; report-uri /csp;  img-src data: ;")).toBe(
       "default-src 'self'; img-src data:",

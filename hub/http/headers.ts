@@ -12,6 +12,7 @@ export type PolicyAdditions = Partial<Record<PolicyDirective, readonly string[]>
 export function contentSecurityPolicy(
   extraConnectOrigins: readonly string[] = [],
   additions: PolicyAdditions = {},
+  imageOrigins: readonly string[] = [],
 ): string {
   const sources = (directive: PolicyDirective, own: readonly string[]): string =>
     [directive, ...new Set([...own, ...(additions[directive] ?? [])])].join(' ');
@@ -21,7 +22,7 @@ export function contentSecurityPolicy(
     "default-src 'self'",
     sources('script-src', ["'self'"]),
     sources('style-src', ["'self'", "'unsafe-inline'"]),
-    sources('img-src', ["'self'", 'data:', 'blob:']),
+    sources('img-src', ["'self'", 'data:', 'blob:', ...imageOrigins]),
     sources('font-src', ["'self'", 'data:']),
     sources('connect-src', ["'self'", ...extraConnectOrigins]),
     ...framed,
@@ -46,6 +47,14 @@ export function configuredOrigins(env: Readonly<Record<string, string | undefine
     }
   }
   return [...origins];
+}
+
+/** Origins of page stores away from the hub: the fragments' images are read from there. */
+export function pageStoreOrigins(env: Readonly<Record<string, string | undefined>>): string[] {
+  return configuredOrigins({
+    KIVO_REMOTE_PAGES_PROD: env.KIVO_REMOTE_PAGES_PROD,
+    KIVO_REMOTE_PAGES_DEV: env.KIVO_REMOTE_PAGES_DEV,
+  });
 }
 
 // A policy given in a <meta> element ignores these, and browsers warn about each.
