@@ -1,15 +1,16 @@
 import type { ParsedAttribute, ParsedElement } from './parseTemplate.ts';
 
+const words = (list: string): string[] => list.split(' ');
+
 const VOID = new Set(
-  'area base basefont br col command embed frame hr img input isindex keygen link meta param source track wbr'.split(
-    ' ',
+  words(
+    'area base basefont br col command embed frame hr img input isindex keygen link meta param source track wbr',
   ),
 );
 
 // Start tags that end the open element on top when it is one of the listed ones: a `<li>` ends the
 // `<li>` before it, a `<div>` ends a `<p>`.
-const IMPLIED_ENDS = new Map<string, Set<string>>();
-for (const [starts, ends] of <[string, string][]>[
+const IMPLIED_END_LIST: [starts: string, ends: string][] = [
   [
     'p address article aside blockquote details div dl fieldset figcaption figure footer form header hr main nav ol pre section table ul',
     'p',
@@ -27,36 +28,26 @@ for (const [starts, ends] of <[string, string][]>[
   ['body', 'head link script'],
   ['a', 'a'],
   ['li', 'li'],
-]) {
-  const ended = new Set(ends.split(' '));
-  for (const start of starts.split(' ')) IMPLIED_ENDS.set(start, ended);
+];
+const IMPLIED_ENDS = new Map<string, Set<string>>();
+for (const [starts, ends] of IMPLIED_END_LIST) {
+  const ended = new Set(words(ends));
+  for (const start of words(starts)) IMPLIED_ENDS.set(start, ended);
 }
 
 // SVG names that keep capitals, by their lower-case form.
 const SVG_NAMES = new Map(
-  (
+  words(
     'altGlyph altGlyphDef altGlyphItem animateColor animateMotion animateTransform clipPath feBlend ' +
-    'feColorMatrix feComponentTransfer feComposite feConvolveMatrix feDiffuseLighting feDisplacementMap ' +
-    'feDistantLight feDropShadow feFlood feFuncA feFuncB feFuncG feFuncR feGaussianBlur feImage feMerge ' +
-    'feMergeNode feMorphology feOffset fePointLight feSpecularLighting feSpotLight feTile feTurbulence ' +
-    'foreignObject glyphRef linearGradient radialGradient textPath'
-  )
-    .split(' ')
-    .map((name) => [name.toLowerCase(), name]),
+      'feColorMatrix feComponentTransfer feComposite feConvolveMatrix feDiffuseLighting feDisplacementMap ' +
+      'feDistantLight feDropShadow feFlood feFuncA feFuncB feFuncG feFuncR feGaussianBlur feImage feMerge ' +
+      'feMergeNode feMorphology feOffset fePointLight feSpecularLighting feSpotLight feTile feTurbulence ' +
+      'foreignObject glyphRef linearGradient radialGradient textPath',
+  ).map((name) => [name.toLowerCase(), name]),
 );
 
 // Elements inside SVG or MathML whose content is HTML again.
-const HTML_INSIDE = new Set([
-  'mi',
-  'mo',
-  'mn',
-  'ms',
-  'mtext',
-  'annotation-xml',
-  'foreignObject',
-  'desc',
-  'title',
-]);
+const HTML_INSIDE = new Set(words('mi mo mn ms mtext annotation-xml foreignObject desc title'));
 
 const enum Content {
   Html,
