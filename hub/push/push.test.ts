@@ -166,6 +166,11 @@ describe('push delivery', () => {
       service_id: id,
       name: 'COMMENT',
     });
+    const documents = await hub.call('GET', `/api/serviceDocuments?service_id=${id}`, { token: appraiser });
+    const titles = (documents.body.data as { items: { title: string }[] }[]).flatMap((section) =>
+      section.items.map((item) => item.title),
+    );
+    expect(titles).toContain('Inspection Notes');
     expect(toLender[0]!.message).toBe(`Alex Morgan has set the inspection appointment of order #${id}.`);
   });
 
