@@ -13,7 +13,7 @@ function sameValue(element: string | null, value: string | null): boolean {
 }
 
 function contextValue(context: MatchContext, key: string): string | null {
-  return Object.prototype.hasOwnProperty.call(context, key) ? (context[key] ?? null) : null;
+  return Object.hasOwn(context, key) ? (context[key] ?? null) : null;
 }
 
 /**

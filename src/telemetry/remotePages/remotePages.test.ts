@@ -273,6 +273,20 @@ describe('RemoteModifyPage', () => {
     ]);
   });
 
+  it('inserts nothing into a page closed before its fragment came', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    fetcher.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    useIndex('g1', [entry('late.html', { page: ['NoticePage'] })]);
+    const closed = created();
+    const element = closed.page!;
+    closed.destroy();
+    answer(new Response('<p>late</p>'));
+    // Once the answer is in, the next page gets the fragment from the cache at once.
+    await vi.waitFor(() => expect(layout(created())).toEqual(['remote: late', 'first', 'last']));
+    expect(element.querySelector(`.${REMOTE_CONTENT}`)).toBeNull();
+    expect(log.mock.calls.flat().join(' ')).not.toContain('selector');
+  });
+
   it.each([
     ['another action', { action: 'replaceWith' }],
     ['no source file', { sourceFile: '' }],

@@ -135,16 +135,16 @@ export class RemotePages {
   }
 
   private carryOut(page: BasePage, entry: RemoteConfigPage): void {
-    const insertion = Object.prototype.hasOwnProperty.call(INSERTIONS, entry.action ?? '')
-      ? INSERTIONS[entry.action!]
-      : undefined;
+    const action = entry.action ?? '';
+    const insertion = Object.hasOwn(INSERTIONS, action) ? INSERTIONS[action] : undefined;
     if (insertion === undefined || empty(entry.sourceFile)) return;
-    this.getResource(String(entry.sourceFile), (text) => this.insert(page, entry, text, insertion!));
+    this.getResource(String(entry.sourceFile), (text) => this.insert(page, entry, text, insertion));
   }
 
   private insert(page: BasePage, entry: RemoteConfigPage, text: string, insertion: Insertion): void {
     const root = page.page;
-    if (root === null || empty(entry.selector)) return;
+    // A page closed before its fragment came has nothing left to insert into.
+    if (page.isDeleted || !root || empty(entry.selector)) return;
     let anchor: HTMLElement | undefined;
     try {
       anchor = DOM(root).find(String(entry.selector)).first();
@@ -156,6 +156,6 @@ export class RemotePages {
     if (anchor === undefined) return;
     insertion(staticFragment(text, REMOTE_CONTENT), anchor);
     // Pages that fit their areas to the screen measure again around the new content.
-    if (!page.isDeleted) tryCall(page, page.resize, { width: window.innerWidth, height: window.innerHeight });
+    tryCall(page, page.resize, { width: window.innerWidth, height: window.innerHeight });
   }
 }
