@@ -32,12 +32,16 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
         resolve(Buffer.concat(chunks));
       }
     });
-    req.on('error', (error) => {
+    // a body cut short (the caller went away, or sent less than it announced) is the caller's fault;
+    // 'close' without 'end' too, so that no request waits for the rest of its body forever
+    const cutShort = () => {
       if (!done) {
         done = true;
-        reject(error);
+        reject(new HubError(400, Msg.BAD_REQUEST));
       }
-    });
+    };
+    req.on('error', cutShort);
+    req.on('close', cutShort);
   });
 }
 

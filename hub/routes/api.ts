@@ -48,7 +48,8 @@ export interface Route {
   handler: (ctx: ApiContext) => unknown;
 }
 
-const ROUTES: Route[] = [
+/** Every route of an API base; the probes walk them all. */
+export const ROUTES: Route[] = [
   ...sessionRoutes,
   ...deviceRoutes,
   ...serviceRoutes,

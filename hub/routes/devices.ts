@@ -36,9 +36,10 @@ async function registerDevice(ctx: ApiContext): Promise<unknown> {
 
 /** Signs out: a phone without a push token (a browser) sends none, and is signed out all the same. */
 async function forgetDevice(ctx: ApiContext): Promise<unknown> {
-  endSession(ctx.hub, ctx.token);
   const body = record(await ctx.body());
   const token = optionalText(body.token, 4096);
+  // a request refused for its body changes nothing: the caller is told it is still signed in
+  endSession(ctx.hub, ctx.token);
   const before = ctx.user.devices.length;
   if (token !== null) {
     ctx.user.devices = ctx.user.devices.filter((entry) => entry.token !== token);
