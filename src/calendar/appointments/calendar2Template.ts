@@ -40,7 +40,7 @@ const DAY_PANE = `<div id="cal2-day" class="cal2-pane">
             onclick="onEventClicked(box.event, $event)">
             <span class="cal2-event-title">{{ box.event.title }}</span>
             <span class="cal2-event-time">{{ box.times }}</span>
-            <span class="cal2-event-location" [if]="box.event.location">{{ box.event.location }}</span>
+            <span class="cal2-event-location">{{ box.event.location }}</span>
           </div>
         </div>
       </div>
@@ -48,12 +48,20 @@ const DAY_PANE = `<div id="cal2-day" class="cal2-pane">
   </div>
 </div>`;
 
+/**
+ * The panes without the white space between their tags: every row of the grid and of the day
+ * would carry a few blank text nodes for the browser to style and lay out on each showing.
+ */
+function compact(html: string): string {
+  return html.replace(/>\s+</g, '><');
+}
+
 export const CALENDAR2_TEMPLATE = `<div class="cal2" [directive]="_tabs">
   <ul class="cal2-tabs" role="tablist">
     <li for="cal2-month" role="tab">{{ text('Month') }}</li>
     <li for="cal2-day" role="tab">{{ text('Day') }}</li>
   </ul>
-  ${MONTH_PANE}
-  ${DAY_PANE}
+  ${compact(MONTH_PANE)}
+  ${compact(DAY_PANE)}
   <button type="button" class="cal2-add" [ariaLabel]="text('New Event Details')" onclick="onAddClicked()"><i class="fas fa-plus" aria-hidden="true"></i></button>
 </div>`;
