@@ -329,6 +329,31 @@ describe('the body above the pad', () => {
     expect(resizes).toHaveBeenCalledTimes(3);
     window.removeEventListener('resize', resizes);
   });
+
+  it('grows back after a closing tap has clicked, so the click lands where the finger was', async () => {
+    const button = field('<button type="button">Ok</button>');
+    let heightAtClick = '';
+    button.addEventListener('click', () => (heightAtClick = document.body.style.height));
+    await tap(field('<input number value="">'));
+    await vi.advanceTimersByTimeAsync(RESIZE_DELAY);
+    const shrunk = document.body.style.height;
+    press(button);
+    fire(button, 'mouseup');
+    expect(document.body.style.height).toBe(shrunk);
+    fire(button, 'click');
+    expect(heightAtClick).toBe('');
+    expect(document.body.style.height).toBe('');
+  });
+
+  it('grows back within 400 ms of a closing tap that brings no click', async () => {
+    const outside = field('<span>outside</span>');
+    await tap(field('<input number value="">'));
+    await vi.advanceTimersByTimeAsync(RESIZE_DELAY);
+    press(outside);
+    fire(outside, 'mouseup');
+    await vi.advanceTimersByTimeAsync(RESIZE_DELAY);
+    expect(document.body.style.height).toBe('');
+  });
 });
 
 describe('a bound number input', () => {

@@ -54,6 +54,9 @@ const PAD_KEYS: Record<string, KeyAction> = {
   '-': (pad) => pad.minus(),
 };
 
+// The body of a pad closed by a tap waits for that tap's click (see close); a new pad puts it back first.
+let pendingBodyRestore: (() => void) | null = null;
+
 function raise(target: EventTarget, type: 'input' | 'change'): void {
   target.dispatchEvent(new Event(type, { bubbles: true }));
 }
@@ -86,6 +89,7 @@ export class NumericKeyboardPage extends BasePage {
   scrolled = 0;
 
   private closed = false;
+  private closedByTap = false;
   private resizeTimer: ReturnType<typeof setTimeout> | null = null;
   private resizeRaise = false;
   // Set while the pad's own resize event goes round, so that it does not answer itself.
@@ -120,6 +124,7 @@ export class NumericKeyboardPage extends BasePage {
       this.unFocusCurrentElement();
     }
     const first = this.original === null;
+    if (first) pendingBodyRestore?.();
     this.old_input = input;
     this.inputStyle = copyInputStyle(input);
     const display = createDisplay(this.inputStyle);
@@ -364,6 +369,7 @@ export class NumericKeyboardPage extends BasePage {
     // The focus handler has moved the pad there already.
     if (isNumberInput(target)) return;
     event.stopPropagation();
+    this.closedByTap = true;
     this.destroyKB();
   }
 
@@ -412,16 +418,42 @@ export class NumericKeyboardPage extends BasePage {
     if (this.page) DOM(this.page).removeAllEventListeners();
     DOM(document).off(`${KEYDOWN} ${PRESS} ${RELEASE}`);
     this.placeAtBottom();
-    if (this.original) {
-      const body = document.body.style;
-      body.height = this.original.bodyHeight;
-      body.overflow = this.original.bodyOverflow;
-      body.position = this.original.bodyPosition;
-    }
     this.listenResize = false;
     if (this.resizeTimer !== null) clearTimeout(this.resizeTimer);
     this.resizeTimer = null;
-    this.raiseResize();
+    const original = this.original;
+    if (this.closedByTap) restoreBodyAfterClick(original);
+    else restoreBody(original);
     this.enter();
   }
+}
+
+/** Gives the body back its own height, overflow and position, and lays the pages out again. */
+function restoreBody(original: Original | null): void {
+  if (original) {
+    const body = document.body.style;
+    body.height = original.bodyHeight;
+    body.overflow = original.bodyOverflow;
+    body.position = original.bodyPosition;
+  }
+  // The pad no longer listens to resizes by now.
+  window.dispatchEvent(new Event('resize'));
+}
+
+/**
+ * A touch screen finds the target of a tap's click after the touch has ended: were the body to grow
+ * back at once, the page would move under the finger and the click land beside what was tapped.
+ */
+function restoreBodyAfterClick(original: Original | null): void {
+  const restore = () => {
+    if (pendingBodyRestore !== restore) return;
+    pendingBodyRestore = null;
+    document.removeEventListener('click', restore, true);
+    clearTimeout(fallback);
+    restoreBody(original);
+  };
+  pendingBodyRestore = restore;
+  document.addEventListener('click', restore, true);
+  // A tap that moved brings no click.
+  const fallback = setTimeout(restore, RESIZE_DELAY);
 }
