@@ -267,6 +267,8 @@ class PatternParser {
 
 class Automaton {
   private readonly states: State[] = [];
+  /** Whether the pattern has a look-ahead, whose runs repeat per position. */
+  hasLook = false;
   readonly start: number;
   readonly end: number;
 
@@ -277,6 +279,10 @@ class Automaton {
 
   state(index: number): State {
     return this.states[index];
+  }
+
+  get size(): number {
+    return this.states.length;
   }
 
   private add(state: State): number {
@@ -297,6 +303,7 @@ class Automaton {
       case 'alt':
         return this.add({ type: 'split', out: node.options.map((option) => this.compile(option, next)) });
       case 'look': {
+        this.hasLook = true;
         const end = this.add({ type: 'end' });
         const start = this.compile(node.node, end);
         return this.add({ type: 'look', start, end, negate: node.negate, next });
@@ -320,7 +327,7 @@ class Automaton {
 }
 
 class Run {
-  private steps = 0;
+  steps = 0;
   private readonly looks = new Map<string, boolean>();
 
   constructor(
@@ -388,25 +395,45 @@ const REFUSED: SafePattern = { test: () => false };
 const cache = new Map<string, SafePattern>();
 const CACHE_SIZE = 100;
 
-function compile(pattern: string): SafePattern {
-  if (pattern.length > MAX_PATTERN_LENGTH) return REFUSED;
+/** The automaton of a pattern, or why it is refused. */
+function automatonOf(pattern: string): Automaton | string {
+  if (pattern.length > MAX_PATTERN_LENGTH) return 'Pattern too long';
   try {
     new RegExp(pattern); // the browser's verdict on the syntax; its engine never runs the match
-    const automaton = new Automaton(new PatternParser(pattern).parse());
-    return {
-      test(input: string): boolean {
-        if (input.length > MAX_INPUT_LENGTH) return false;
-        try {
-          return new Run(automaton, input).reaches(automaton.start, automaton.end, 0, true);
-        } catch (error) {
-          if (error instanceof Refused) return false;
-          throw error;
-        }
-      },
-    };
-  } catch {
-    return REFUSED;
+    return new Automaton(new PatternParser(pattern).parse());
+  } catch (error) {
+    return error instanceof Refused ? error.message : 'Not a pattern';
   }
+}
+
+/** Whether the automaton finds a match in `input`, and the work steps it took. */
+function run(automaton: Automaton, input: string): { matched: boolean; steps: number } {
+  if (input.length > MAX_INPUT_LENGTH) return { matched: false, steps: 0 };
+  const search = new Run(automaton, input);
+  try {
+    return { matched: search.reaches(automaton.start, automaton.end, 0, true), steps: search.steps };
+  } catch (error) {
+    if (error instanceof Refused) return { matched: false, steps: search.steps };
+    throw error;
+  }
+}
+
+function compile(pattern: string): SafePattern {
+  const automaton = automatonOf(pattern);
+  return typeof automaton === 'string' ? REFUSED : { test: (input) => run(automaton, input).matched };
+}
+
+export type PatternWork =
+  { refused: string } | { refused: null; states: number; hasLook: boolean; matched: boolean; steps: number };
+
+/**
+ * What one test costs, for the checks of the bounds: the automaton's states, whether it has a
+ * look-ahead, and the work steps of testing `input`; or why the pattern is refused.
+ */
+export function patternWork(pattern: string, input: string): PatternWork {
+  const automaton = automatonOf(pattern);
+  if (typeof automaton === 'string') return { refused: automaton };
+  return { refused: null, states: automaton.size, hasLook: automaton.hasLook, ...run(automaton, input) };
 }
 
 /** Compiles a pattern (memoised); one that does not compile or is refused never matches. */
