@@ -85,7 +85,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<HubRuntime
     },
     async reset() {
       await runtime.settled();
-      store.replace(await seedState(clock(), seed));
+      await store.replace(await seedState(clock(), seed));
       runtime.faults.clear();
       runtime.limits.clear();
       runtime.analytics.clear();
@@ -94,7 +94,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<HubRuntime
     },
     async close() {
       await runtime.settled();
-      store.close();
+      await store.close();
     },
     faults: new FaultTable(),
     limits: new SignInLimits({ ...DEFAULT_LIMITS, ...options.limits }, now),

@@ -2,8 +2,7 @@
 // JSON or text answers compressed as they are sent, each chosen by the request's Accept-Encoding.
 import type { ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -76,23 +75,20 @@ function isCompressible(type: string): boolean {
   return COMPRESSIBLE_TYPE.test(type);
 }
 
-const brotliLater = promisify(brotliCompress);
-const gzipLater = promisify(gzip);
-
 /**
- * Fast levels: these answers are compressed per request, in the thread pool, so that one large
- * answer does not hold up every other request while it is squeezed.
+ * The fastest levels: these answers are compressed per request on the hub's one thread. Brotli's
+ * quality 5 spends 200 µs even on a 2 KB answer, which under load holds every other request up.
  */
-function compressNow(body: Buffer, encoding: Encoding): Promise<Buffer> {
+function compressNow(body: Buffer, encoding: Encoding): Buffer {
   return encoding === 'br'
-    ? brotliLater(body, {
+    ? brotliCompressSync(body, {
         params: {
-          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_QUALITY]: 1,
           [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
           [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       })
-    : gzipLater(body, { level: 6 });
+    : gzipSync(body, { level: 1 });
 }
 
 export interface EncodedBody {
@@ -108,12 +104,12 @@ function encoded(body: Buffer, encoding: Encoding): EncodedBody {
 }
 
 /** An answer made now (JSON, text): compressed at a fast level when it is worth it and the client takes it. */
-export async function encodeAnswer(res: ServerResponse, type: string, body: Buffer): Promise<EncodedBody> {
+export function encodeAnswer(res: ServerResponse, type: string, body: Buffer): EncodedBody {
   if (!isCompressible(type) || body.length < MIN_COMPRESSED_SIZE) return plain(body);
   varyOnEncoding(res);
   const encoding = chooseEncoding(res.req.headers['accept-encoding']);
   if (encoding === null) return plain(body);
-  const compressed = await compressNow(body, encoding);
+  const compressed = compressNow(body, encoding);
   return compressed.length < body.length ? encoded(compressed, encoding) : plain(body);
 }
 

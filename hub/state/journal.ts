@@ -1,7 +1,7 @@
 // The journal beside a data file: one line per commit, appended and synced before the answers that
 // depend on it. Its first line names the snapshot generation it continues; a journal of another
 // generation is left over from before the last snapshot and is not replayed.
-import { closeSync, fdatasyncSync, openSync, readFileSync, writeSync } from 'node:fs';
+import { closeSync, fdatasync, fdatasyncSync, openSync, readFileSync, writeSync } from 'node:fs';
 import { replaceFile } from './persistence.ts';
 import type { UnitChange } from './units.ts';
 
@@ -60,6 +60,13 @@ export class Journal {
 
   sync(): void {
     fdatasyncSync(this.fd);
+  }
+
+  /** `sync` in the thread pool, so that requests go on being read while the disk catches up. */
+  syncLater(): Promise<void> {
+    return new Promise((resolve, reject) =>
+      fdatasync(this.fd, (error) => (error ? reject(error) : resolve())),
+    );
   }
 
   /** An empty journal for the snapshot just written. */

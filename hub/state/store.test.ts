@@ -111,6 +111,38 @@ describe('a data file', () => {
     expect(store.state.envs.dev.resetCodes.get('lender')).toMatchObject({ attemptsLeft: 5 });
   });
 
+  it('answers a request that changed nothing only once a sync under way is done', async () => {
+    const store = await open();
+    const answered: string[] = [];
+    const order = store.state.envs.prod.orders[0]!;
+    order.property.fullAddress = '6 Sixth Street';
+    store.changed([orderUnit('prod', order)]);
+    const writing = store.durable().then(() => answered.push('the write'));
+    // the commit has begun; a read now may show the new address, so it waits for the disk too
+    await new Promise((resolve) => setImmediate(resolve));
+    await store.durable().then(() => answered.push('a read'));
+    await writing;
+    expect(answered).toEqual(['the write', 'a read']);
+  });
+
+  it('keeps the changes made while a sync is under way', async () => {
+    const store = await open();
+    const orders = store.state.envs.prod.orders.slice(0, 20);
+    await Promise.all(
+      orders.map(async (order, n) => {
+        // each a turn later than the one before, so that they fall into different commits
+        for (let turn = 0; turn < n; turn++) await new Promise((resolve) => setImmediate(resolve));
+        order.property.fullAddress = `${n} Busy Street`;
+        store.changed([orderUnit('prod', order)]);
+        await store.durable();
+      }),
+    );
+    const reopened = await open();
+    expect(orders.map((order) => addressOf(reopened, order.service_id))).toEqual(
+      orders.map((_, n) => `${n} Busy Street`),
+    );
+  });
+
   it('folds a long journal into the snapshot', async () => {
     const store = await open();
     const id = store.state.envs.prod.orders[0]!.service_id;

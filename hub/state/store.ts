@@ -18,6 +18,8 @@ export class StateStore {
   private readonly dirty = new Map<string, Unit>();
   private waiters: Waiter[] = [];
   private scheduled = false;
+  /** a commit's lines are written and being synced; the next commit waits for it */
+  private syncing: Promise<void> | null = null;
   /** a snapshot was written but the journal still continues the one before: nothing may be acknowledged */
   private stale = false;
 
@@ -61,51 +63,90 @@ export class StateStore {
    * turn of the event loop go into one line and one sync.
    */
   durable(): Promise<void> {
-    if (!this.journal || (this.dirty.size === 0 && !this.scheduled)) return Promise.resolve();
+    // a sync under way may hold changes this request has read: it waits for that one too
+    if (!this.journal || (this.dirty.size === 0 && !this.scheduled && !this.syncing))
+      return Promise.resolve();
     return new Promise((resolve, reject) => {
       this.waiters.push({ resolve, reject });
-      if (!this.scheduled) {
-        this.scheduled = true;
-        setImmediate(() => this.commit());
-      }
+      this.schedule();
     });
   }
 
   /** A new state (the seed again), kept at once. */
-  replace(state: HubState): void {
+  async replace(state: HubState): Promise<void> {
+    await this.idle();
     this.state = state;
     this.dirty.clear();
     this.compact();
   }
 
-  close(): void {
+  async close(): Promise<void> {
     if (!this.journal) return;
-    this.commit();
+    await this.idle();
+    const units = [...this.dirty.values()];
+    this.dirty.clear();
+    try {
+      if (units.length > 0) {
+        this.write(units);
+        this.journal.sync();
+      }
+    } catch (error) {
+      this.log(`Could not write the journal of ${this.file}: ${(error as Error).message}`);
+    }
     this.compact();
     this.journal.close();
   }
 
-  private commit(): void {
+  /** Once no commit is due or under way. */
+  private async idle(): Promise<void> {
+    while (this.syncing || this.scheduled) await this.durable().catch(() => {});
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.syncing) return;
+    this.scheduled = true;
+    setImmediate(() => void this.commit());
+  }
+
+  private write(units: readonly Unit[]): void {
+    if (this.stale) this.compactOrThrow();
+    this.journal?.append(units.map((unit) => ({ unit, value: readUnit(this.state, unit) })));
+  }
+
+  /**
+   * Writes the changes of every request waiting, then syncs them in the thread pool; requests that
+   * change something meanwhile wait for the next commit, which starts once this sync is done.
+   */
+  private async commit(): Promise<void> {
     this.scheduled = false;
     const waiters = this.waiters;
     this.waiters = [];
     const units = [...this.dirty.values()];
     this.dirty.clear();
-    try {
-      if (this.stale) this.compactOrThrow();
-      if (units.length > 0 && this.journal) {
-        this.journal.append(units.map((unit) => ({ unit, value: readUnit(this.state, unit) })));
-        this.journal.sync();
+    let failure: unknown = null;
+    if (units.length > 0 && this.journal) {
+      const journal = this.journal;
+      this.syncing = (async () => {
+        this.write(units);
+        await journal.syncLater();
+      })();
+      try {
+        await this.syncing;
+      } catch (error) {
+        failure = error;
       }
-    } catch (error) {
+      this.syncing = null;
+    }
+    if (failure) {
       // kept for the next commit; the requests waiting now answer with an error
       for (const unit of units) this.dirty.set(unitKey(unit), unit);
-      this.log(`Could not write the journal of ${this.file}: ${(error as Error).message}`);
-      waiters.forEach((waiter) => waiter.reject(error));
-      return;
+      this.log(`Could not write the journal of ${this.file}: ${(failure as Error).message}`);
+      waiters.forEach((waiter) => waiter.reject(failure));
+    } else {
+      waiters.forEach((waiter) => waiter.resolve());
+      if (this.journal && this.journal.bytes > COMPACT_AFTER_BYTES) this.compact();
     }
-    waiters.forEach((waiter) => waiter.resolve());
-    if (this.journal && this.journal.bytes > COMPACT_AFTER_BYTES) this.compact();
+    if (this.waiters.length > 0) this.schedule();
   }
 
   private compact(): void {

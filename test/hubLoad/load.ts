@@ -31,8 +31,14 @@ export interface LoadReport {
   max: number;
   /** answers other than 200 and calls that got no answer, by "METHOD route status" */
   errors: Record<string, number>;
-  /** how often each call was made, by "METHOD route" */
-  calls: Record<string, number>;
+  /** each call, by "METHOD route": how often it was made and its latencies */
+  calls: Record<string, CallFigures>;
+}
+
+export interface CallFigures {
+  count: number;
+  p50: number;
+  p99: number;
 }
 
 const APPRAISER = { login: 'appraiser', password: 'appraiser1' };
@@ -88,16 +94,15 @@ function send(url: string, method: string, path: string, token: string | null, b
 
 /** What one process's clients made of their calls. */
 interface Tallied {
-  latencies: number[];
+  /** by "METHOD route" */
+  latencies: Record<string, number[]>;
   errors: Record<string, number>;
-  calls: Record<string, number>;
 }
 
 /** What every client's calls add up to. */
 class Tally implements Tallied {
-  readonly latencies: number[] = [];
+  readonly latencies: Record<string, number[]> = {};
   readonly errors: Record<string, number> = {};
-  readonly calls: Record<string, number> = {};
 
   /** Makes a call, timing it; `route` names it in the report without its ids. */
   async call(
@@ -109,7 +114,6 @@ class Tally implements Tallied {
     body?: unknown,
   ): Promise<HubAnswer | null> {
     const name = `${method} ${route}`;
-    this.calls[name] = (this.calls[name] ?? 0) + 1;
     const started = performance.now();
     let answer: HubAnswer | null = null;
     try {
@@ -117,7 +121,7 @@ class Tally implements Tallied {
     } catch {
       // no answer at all: counted below as status 0
     }
-    this.latencies.push(performance.now() - started);
+    (this.latencies[name] ??= []).push(performance.now() - started);
     if (answer?.status !== 200) {
       const key = `${name} ${answer?.status ?? 0}`;
       this.errors[key] = (this.errors[key] ?? 0) + 1;
@@ -345,23 +349,32 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
     tallies = await Promise.all(workers.map((worker) => worker.done));
   }
   const elapsed = (performance.now() - started) / 1000;
-  const sorted = tallies.flatMap((tally) => tally.latencies).sort((a, b) => a - b);
-  const sum = (pick: (tally: Tallied) => Record<string, number>) => {
-    const total: Record<string, number> = {};
-    for (const tally of tallies)
-      for (const [key, count] of Object.entries(pick(tally))) total[key] = (total[key] ?? 0) + count;
-    return total;
+  const byCall: Record<string, number[]> = {};
+  for (const tally of tallies)
+    for (const [name, latencies] of Object.entries(tally.latencies)) (byCall[name] ??= []).push(...latencies);
+  const errors: Record<string, number> = {};
+  for (const tally of tallies)
+    for (const [key, count] of Object.entries(tally.errors)) errors[key] = (errors[key] ?? 0) + count;
+  const figures = (latencies: number[]): { sorted: number[] } & CallFigures => {
+    const sorted = latencies.sort((a, b) => a - b);
+    return { sorted, count: sorted.length, p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) };
   };
+  const all = figures(Object.values(byCall).flat());
   return {
     clients: options.clients,
     seconds: options.seconds,
-    requests: sorted.length,
-    perSecond: sorted.length / elapsed,
-    p50: percentile(sorted, 0.5),
-    p99: percentile(sorted, 0.99),
-    max: sorted.at(-1) ?? 0,
-    errors: sum((tally) => tally.errors),
-    calls: sum((tally) => tally.calls),
+    requests: all.count,
+    perSecond: all.count / elapsed,
+    p50: all.p50,
+    p99: all.p99,
+    max: all.sorted.at(-1) ?? 0,
+    errors,
+    calls: Object.fromEntries(
+      Object.entries(byCall).map(([name, latencies]) => {
+        const { count, p50, p99 } = figures(latencies);
+        return [name, { count, p50, p99 }];
+      }),
+    ),
   };
 }
 
@@ -374,9 +387,12 @@ export function describeLoad(report: LoadReport): string {
       `${report.perSecond.toFixed(0)} requests/s`,
     `latency p50 ${report.p50.toFixed(1)} ms, p99 ${report.p99.toFixed(1)} ms, max ${report.max.toFixed(1)} ms`,
     `errors: ${errorCount}${errors.map(([key, count]) => `\n  ${key}: ${count}`).join('')}`,
-    `calls:${Object.entries(report.calls)
+    `calls (count, p50, p99):${Object.entries(report.calls)
       .sort(([a], [b]) => a.localeCompare(b))
-      .map(([key, count]) => `\n  ${key}: ${count}`)
+      .map(
+        ([name, { count, p50, p99 }]) =>
+          `\n  ${name.padEnd(28)} ${String(count).padStart(7)} ${p50.toFixed(1).padStart(7)} ms ${p99.toFixed(1).padStart(7)} ms`,
+      )
       .join('')}`,
   ].join('\n');
 }
