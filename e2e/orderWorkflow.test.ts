@@ -153,7 +153,10 @@ describe('the order workflow', () => {
       const item = page.locator('#page-EditServiceFeeIncreaseItemPage[visible] .dialog-card');
       await item.waitFor();
       await item.locator('select[name="feeType"]').selectOption(type);
-      await item.locator('input[name="fee"]').fill(fee);
+      // A number field takes the app's keypad, which a hardware keyboard types into too.
+      await item.locator('input[name="fee"]').tap();
+      await item.locator('.numeric-keyboard-display').waitFor();
+      await page.keyboard.type(fee);
       await item.locator('#dialogButtonOk').click();
       return item;
     };
