@@ -130,4 +130,24 @@ describe('the keypad layouts', () => {
       await context.close();
     },
   );
+
+  it('scrolls a field that the pad would cover into the space above it', async () => {
+    const { page, errors, context } = await fixtures.open(
+      'e2e/fixtures/widgets/numericKeyboard/keypad.html?low',
+      { ready: '#lowField' },
+    );
+    await page.locator('#lowField').tap();
+    await visiblePage(page, 'page-NumericKeyboardPage');
+    const padTop = (await page.locator(PAD).boundingBox())!.y;
+    expect(padTop).toBeCloseTo(844 - 205, 0);
+    await expect
+      .poll(async () => {
+        const box = await page.locator(DISPLAY).boundingBox();
+        return box ? box.y + box.height : Infinity;
+      })
+      .toBeLessThanOrEqual(padTop);
+    await page.screenshot({ path: `${SCREENSHOTS}/keypad-low-field.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
