@@ -42,6 +42,28 @@ export function fieldType(definition: FieldDefinition): string {
 }
 
 /**
+ * The text form of a value from the form's data. A hub record with a field named "toString" or
+ * "valueOf" cannot be turned into text by the language (it throws); it reads as a record instead.
+ */
+export function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/** Loose equality, as the hub's rules compare; a value that cannot be compared (see textOf) equals nothing. */
+export function looselyEqual(left: unknown, right: unknown): boolean {
+  try {
+    // loose on purpose: "5" equals 5
+    return left == right;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Whether a choice is the one a field's current value selects. Select boxes hand back texts, so a
  * number choice matches its text form; null (or an absent value) matches only a null choice.
  */
@@ -49,5 +71,5 @@ export function choiceMatches(choiceValue: unknown, current: unknown): boolean {
   const value = current === undefined ? null : current;
   const choice = choiceValue === undefined ? null : choiceValue;
   if (choice === null || value === null) return choice === value;
-  return choice === value || String(choice) === String(value);
+  return choice === value || textOf(choice) === textOf(value);
 }

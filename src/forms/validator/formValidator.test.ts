@@ -163,6 +163,39 @@ describe('messages', () => {
     expect(validator.errors.a).toBe('The Field field is required.');
   });
 
+  it('calls a field by its title as written when the title names a dictionary group', () => {
+    const validator = new FormValidator({}, [
+      { name: 'a', title: 'contactDetails', type: 'text', validateRule: 'required' },
+    ]);
+    validator.validate();
+    expect(validator.errors.a).toBe('The contactDetails field is required.');
+  });
+
+  // A hub record with a field named toString or valueOf cannot be turned into text by the language.
+  it.each<[string, unknown]>([
+    ['required|min:2', { toString: 1 }],
+    ['integer', { valueOf: null, toString: null }],
+    ['same:other', { toString: 'x' }],
+    ['regex:/x/', { toString: [] }],
+  ])('checks %s on a record that has no text form without throwing', (rule, value) => {
+    const validator = new FormValidator({ field: value, other: 'x' }, [
+      { name: 'field', title: 'Amount', type: 'text', validateRule: rule },
+      { name: 'other', title: 'Other', type: 'text' },
+      { name: 'shown', title: 'Shown', type: 'text', displayRule: 'true_if:field,x' },
+    ]);
+    expect(() => validator.validate()).not.toThrow();
+    expect(validator.is_field_visible(validator.fields.shown!)).toBe(false);
+  });
+
+  it('reads no method a value inherits as a field value', () => {
+    const validator = new FormValidator({ a: 'text' }, [
+      { name: 'b', title: 'Amount', type: 'text', validateRule: 'max:a.toString' },
+      { name: 'c', title: 'Shown', type: 'text', displayRule: 'true_if:a.valueOf,null' },
+    ]);
+    expect(validator.getDataValue('a.toString')).toBeUndefined();
+    expect(validator.is_field_visible(validator.fields.c!)).toBe(true);
+  });
+
   it('names the other field and writes its date in the after message', () => {
     const startValue = new Date(2024, 4, 5, 9, 30);
     const message = messageFor('after:startDate', new Date(2024, 4, 1), 'date', [start], {

@@ -4,6 +4,7 @@ import {
   CHOICE_TYPES,
   choiceMatches,
   fieldType,
+  textOf,
   type FieldDefinition,
   type FieldTable,
   type PathRecord,
@@ -51,7 +52,7 @@ function fill(message: string, placeholder: string, value: unknown): string {
     if (at === -1) return message;
     const after = message.charAt(at + placeholder.length);
     if (!/\w/.test(after))
-      return message.slice(0, at) + String(value) + message.slice(at + placeholder.length);
+      return message.slice(0, at) + textOf(value) + message.slice(at + placeholder.length);
     from = at + placeholder.length;
   }
 }
@@ -215,7 +216,7 @@ export class FormValidator {
       ? 'null'
       : controlling === undefined || controlling === null
         ? 'null'
-        : String(controlling);
+        : textOf(controlling);
     if (operator === 'true_if') return values.includes(shown);
     if (operator === 'true_if_not') return !values.includes(shown);
     return false;
@@ -312,7 +313,10 @@ export class FormValidator {
   }
 
   private read(record: PathRecord, path: string): unknown {
-    return UNSAFE_SEGMENT.test(path) ? undefined : ObjectUtils.getPropertyByPath(record, path);
+    if (UNSAFE_SEGMENT.test(path)) return undefined;
+    const value = ObjectUtils.getPropertyByPath(record, path);
+    // Data holds no functions: one found is a method the value inherits ("a.toString" of a text).
+    return typeof value === 'function' ? undefined : value;
   }
 
   private write(record: PathRecord, path: string, value: unknown): void {
@@ -356,7 +360,10 @@ export class FormValidator {
   }
 
   private titleOf(definition: FieldDefinition): string {
-    const title = typeof definition.title === 'string' ? Translate(definition.title) : '';
+    const written = typeof definition.title === 'string' ? definition.title : '';
+    // A title that names a group of the dictionary ("contactDetails") stays the text it is.
+    const translated: unknown = Translate(written);
+    const title = typeof translated === 'string' ? translated : written;
     return title === '' || title.length > LONGEST_TITLE ? Translate('Field') : title;
   }
 
@@ -371,9 +378,9 @@ export class FormValidator {
         const choices = choicesOf(other);
         if (choices) {
           const choice = choices.find((entry) => isRecord(entry) && choiceMatches(entry.value, current));
-          filled = fill(filled, ':value', choice ? String(choice.title ?? '') : 'null');
+          filled = fill(filled, ':value', choice ? textOf(choice.title ?? '') : 'null');
         } else {
-          const shown = current === undefined || current === null ? '' : String(current);
+          const shown = current === undefined || current === null ? '' : textOf(current);
           filled = fill(fill(fill(filled, ':value', shown), ':max', shown), ':min', shown);
         }
       }

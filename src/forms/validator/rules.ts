@@ -1,5 +1,5 @@
 import { DateUtils, TextUtils, round } from '../../core/utils/index.ts';
-import type { FieldTable } from './fieldDefinition.ts';
+import { looselyEqual, textOf, type FieldTable } from './fieldDefinition.ts';
 import { matchesPattern } from './safeRegex.ts';
 import type { ValueType } from './ruleString.ts';
 
@@ -39,11 +39,11 @@ function isEmpty(value: unknown): boolean {
 /** Loosely equal to 0, as the hub's rules expect: 0, "0", "", false and [] all are. */
 function equalsZero(value: unknown): boolean {
   // loose on purpose: the rule counts anything that compares equal to 0
-  return value != null && value == 0;
+  return value != null && looselyEqual(value, 0);
 }
 
 function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return value === undefined || value === null ? '' : textOf(value);
 }
 
 function number(value: unknown): number {
@@ -101,7 +101,7 @@ export const defaultRules: ValidationRules = {
     if (other === undefined) return passesRequired(value, type);
     const otherValue = validator.getDataValue(other);
     if (values.length === 0) return !otherValue || Number.isNaN(otherValue) || passesRequired(value, type);
-    return !values.includes(String(otherValue)) || passesRequired(value, type);
+    return !values.includes(textOf(otherValue)) || passesRequired(value, type);
   },
   accepted: (value) => value !== '' && value !== null && value !== undefined && !equalsZero(value),
   min(value, type, [limit], validator) {
@@ -128,20 +128,21 @@ export const defaultRules: ValidationRules = {
   },
   // the hub's rules compare loosely
   different: (value, _type, [other], validator) =>
-    other === undefined || value != validator.getDataValue(other),
-  same: (value, _type, [other], validator) => other !== undefined && value == validator.getDataValue(other),
+    other === undefined || !looselyEqual(value, validator.getDataValue(other)),
+  same: (value, _type, [other], validator) =>
+    other !== undefined && looselyEqual(value, validator.getDataValue(other)),
   in: (value, _type, parameters) => typeof value === 'string' && parameters.includes(value),
   mimes(value, type, extensions) {
     const name = type === 'file' ? member(value, 'name') : value;
     if (isEmpty(value) || isEmpty(name)) return false;
-    return extensions.includes(TextUtils.fileExtension(String(name)).toLowerCase());
+    return extensions.includes(TextUtils.fileExtension(textOf(name)).toLowerCase());
   },
   string: (value) => typeof value === 'string',
   boolean: (value) => typeof value === 'boolean',
   numeric: (value) => !Number.isNaN(parseFloat(text(value))),
   integer(value) {
     if (typeof value === 'string' && value.trim() === '') return false;
-    const whole = Number(value);
+    const whole = typeof value === 'object' && value !== null ? Number(text(value)) : Number(value);
     return Number.isInteger(whole) && whole >= INT32_MIN && whole <= INT32_MAX;
   },
   email: (value) => EMAIL.test(text(value)),

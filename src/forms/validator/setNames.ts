@@ -1,5 +1,5 @@
 import type { FieldDefinition, FieldTable } from './fieldDefinition.ts';
-import { fieldType } from './fieldDefinition.ts';
+import { fieldType, textOf } from './fieldDefinition.ts';
 
 // Kept with the top-level list, so that naming the same list again continues the count.
 const counters = new WeakMap<object, { next: number }>();
@@ -46,13 +46,13 @@ export function set_names(definitions: FieldDefinition[], fields: FieldTable): F
       const items = Array.isArray(definition.items) ? definition.items : undefined;
       if (!items) continue;
       if (!typed) {
-        if (definition.value !== undefined) name(items, String(definition.value));
+        if (definition.value !== undefined) name(items, textOf(definition.value));
       } else if (fieldType(definition) === 'select') {
         const selectPath = definition.name ? join(prefix, definition.name) : (definition._name ?? '');
         for (const choice of items) {
           if (!Array.isArray(choice?.items) || choice.items.length === 0) continue;
           choice._name ??= dynamicName();
-          choice.displayRule = `true_if:${selectPath},${String(choice.value)}`;
+          choice.displayRule = `true_if:${selectPath},${textOf(choice.value)}`;
           choice.attributes = {};
           enter(choice);
           name(choice.items, '');
