@@ -3,7 +3,7 @@ import { Translate } from '../../i18n/index.ts';
 import { BasePage, NavController, raiseBackButton, setTemplateGlobal } from '../../ui/index.ts';
 import { NumericKeyboardService } from './numericKeyboard.ts';
 import { DEFAULT_OPTIONS } from './options.ts';
-import { KEY_HIGHLIGHT_TIME, NumericKeyboardPage, RESIZE_DELAY } from './page/index.ts';
+import { BLINK_TIME, KEY_HIGHLIGHT_TIME, NumericKeyboardPage, RESIZE_DELAY } from './page/index.ts';
 
 class Screen extends BasePage {}
 
@@ -179,6 +179,21 @@ describe('the keys', () => {
     press(display()!.querySelector<HTMLElement>('[data-index="1"]')!);
     key('7');
     expect(input.value).toBe('1725');
+  });
+});
+
+describe('the caret', () => {
+  it('blinks every 400 ms and shows at once where a key moved it', async () => {
+    await tap(field('<input number value="12">'));
+    expect(caretIndex()).toBe('2');
+    await vi.advanceTimersByTimeAsync(BLINK_TIME);
+    expect(caretIndex()).toBeUndefined();
+    document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 37 }));
+    expect(caretIndex()).toBe('1');
+    await vi.advanceTimersByTimeAsync(BLINK_TIME);
+    expect(caretIndex()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(BLINK_TIME);
+    expect(caretIndex()).toBe('1');
   });
 });
 
