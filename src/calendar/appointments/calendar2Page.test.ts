@@ -206,7 +206,9 @@ describe('loading', () => {
     expect(cells.filter((entry) => entry.className === 'cal2-cell blank')).toHaveLength(12);
     expect(cells.find((entry) => entry.className === 'cal2-cell blank')!.textContent.trim()).toBe('');
 
-    const box = page.page!.querySelector<HTMLElement>('.cal2-hour[data-hour="14"] .cal2-event')!;
+    const row = page.page!.querySelector<HTMLElement>('.cal2-hour[data-hour="14"]')!;
+    expect(row.querySelector('.cal2-hour-label')!.textContent).toBe('2 PM');
+    const box = row.querySelector<HTMLElement>('.cal2-event')!;
     expect(box.className).toBe('cal2-event role-internal internal');
     expect(box.querySelector('.cal2-event-time')!.textContent).toBe('2:00 PM - 3:00 PM');
     expect(box.querySelector('.cal2-event-location')!.textContent).toBe('5 Bay St, Toronto');

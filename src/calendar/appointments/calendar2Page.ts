@@ -36,9 +36,11 @@ export interface CalendarInfo {
 }
 
 interface HourRow {
-  value: number;
-  title: number;
-  amLabel: string;
+  readonly value: number;
+  readonly title: number;
+  readonly amLabel: string;
+  /** `title` and `amLabel` as the row shows them, in one text. */
+  readonly label: string;
 }
 
 interface ValueTitle {
@@ -108,7 +110,7 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
   appraisalEvent: CalendarEvent | null = null;
   _weeks: number[] = [];
   _weekDayNames: string[];
-  _24hours: HourRow[];
+  _24hours: readonly HourRow[];
   _months: ValueTitle[];
   _years: ValueTitle[];
   calendarInfo: CalendarInfo = { height: 0, width: 0, cell: { height: 0, width: 0, dateHeight: DATE_LINE } };
@@ -159,11 +161,14 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     this._weekDayNames = Array.from({ length: 7 }, (_, index) =>
       dayjs(new Date(2024, 0, 1 + index)).format('ddd'),
     );
-    this._24hours = Array.from({ length: 24 }, (_, value) => ({
-      value,
-      title: value % 12 === 0 ? 12 : value % 12,
-      amLabel: value < 12 ? 'AM' : 'PM',
-    }));
+    // Never changed, so frozen: the rows read it as a plain value, not through a watched view.
+    this._24hours = Object.freeze(
+      Array.from({ length: 24 }, (_, value): HourRow => {
+        const title = value % 12 === 0 ? 12 : value % 12;
+        const amLabel = value < 12 ? 'AM' : 'PM';
+        return Object.freeze({ value, title, amLabel, label: `${title} ${amLabel}` });
+      }),
+    );
     this._months = Array.from({ length: 12 }, (_, index) => ({
       value: index + 1,
       title: dayjs(new Date(2024, index, 1)).format('MMMM'),

@@ -35,7 +35,7 @@ const DAY_PANE = `<div id="cal2-day" class="cal2-pane">
       </ul>
       <div class="cal2-hours">
         <div class="cal2-hour" [foreach]="_24hours as hour" [attribute]="{'data-hour': hour.value}" onclick="onHourRowClicked(hour.value)">
-          <span class="cal2-hour-label">{{ hour.title }} {{ hour.amLabel }}</span>
+          <span class="cal2-hour-label">{{ hour.label }}</span>
           <div [foreach]="dayView.hours[hour.value] as box" [class]="box.className" [style]="box.style"
             onclick="onEventClicked(box.event, $event)">
             <span class="cal2-event-title">{{ box.event.title }}</span>
