@@ -70,11 +70,23 @@ function readJSONDate(text: string): boolean {
   return true;
 }
 
+/**
+ * The text of a source value. JSON can hold a record with a "toString" or "valueOf" field, which
+ * the language cannot turn into text (it throws); such a record reads as a record.
+ */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
 function integer<D = null>(fallback: D = null as D): Converter<number | D> {
   return (value) => {
     if (value === undefined) return fallback;
     if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
-    const match = LEADING_INTEGER.exec(String(value));
+    const match = LEADING_INTEGER.exec(textOf(value));
     return match === null ? fallback : Number(match[1]);
   };
 }
@@ -83,7 +95,7 @@ function float<D = null>(fallback: D = null as D): Converter<number | D> {
   return (value) => {
     if (value === undefined) return fallback;
     if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-    const match = LEADING_DECIMAL.exec(String(value));
+    const match = LEADING_DECIMAL.exec(textOf(value));
     return match === null ? fallback : Number(match[1]);
   };
 }
@@ -94,31 +106,34 @@ function boolean<D = null>(fallback: D = null as D): Converter<boolean | D> {
     if (typeof value === 'boolean') return value;
     if (value === 't' || value === 'true') return true;
     if (value === 'f' || value === 'false') return false;
-    const number = Number(value);
+    const number = Number(typeof value === 'object' && value !== null ? textOf(value) : value);
     if (Number.isNaN(number)) return fallback;
     return number !== 0;
   };
 }
 
 function string<D = null>(fallback: D = null as D): Converter<string | D> {
-  return (value) => (value === undefined || value === null ? fallback : String(value));
+  return (value) => (value === undefined || value === null ? fallback : textOf(value));
 }
 
 function date<D = null>(fallback: D = null as D): Converter<Date | D> {
   return (value) => {
     if (value === undefined) return fallback;
-    const built = value instanceof Date ? new Date(value.getTime()) : new Date(value as string | number);
+    const built =
+      value instanceof Date
+        ? new Date(value.getTime())
+        : new Date(typeof value === 'object' && value !== null ? textOf(value) : (value as string | number));
     return Number.isNaN(built.getTime()) ? fallback : built;
   };
 }
 
 function StringUpperCase<D = null>(fallback: D = null as D): Converter<string | D> {
-  return (value) => (value === undefined || value === null ? fallback : String(value).toUpperCase());
+  return (value) => (value === undefined || value === null ? fallback : textOf(value).toUpperCase());
 }
 
 const stripHTMLChars: Converter<string | null> = (value) => {
   if (value === undefined || value === null) return null;
-  return plainText(String(value));
+  return plainText(textOf(value));
 };
 
 /** The instant written in a JSON date text. */

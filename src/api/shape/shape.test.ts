@@ -27,6 +27,14 @@ describe('converters', () => {
     ['string', Shape.string(), 12, '12'],
     ['StringUpperCase', Shape.StringUpperCase('ON'), 'qc', 'QC'],
     ['StringUpperCase', Shape.StringUpperCase('ON'), null, 'ON'],
+    // JSON records with a toString or valueOf field have no text form of the language's own
+    ['integer', Shape.integer(), { toString: 1 }, null],
+    ['float', Shape.float(), { valueOf: null, toString: 'x' }, null],
+    ['boolean', Shape.boolean(), { toString: [] }, null],
+    ['string', Shape.string(), { toString: 'x' }, '[object Object]'],
+    ['StringUpperCase', Shape.StringUpperCase('ON'), { toString: 2 }, '[OBJECT OBJECT]'],
+    ['plain', Shape.plain, { toString: 'x' }, '[object Object]'],
+    ['date', Shape.date(), { toString: 'x' }, null],
   ])('%s of %j gives %j', (_name, convert, input, expected) => {
     expect(convert(input)).toBe(expected);
   });
