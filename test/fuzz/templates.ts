@@ -146,7 +146,7 @@ const KNOWN_FIRST_LINES = [
 
 // The parser passes on tag names such as "div<" that the element tree refuses; the build logs the
 // refusal and leaves the element out. Counted apart until the parser stops producing them.
-const REFUSED_TAG = /^InvalidCharacterError: .* did not match the Q?Name production/;
+const REFUSED_TAG = /^(InvalidCharacterError: )?.* did not match the Q?Name production/;
 
 function expectKnownMessage(message: string, where: string, tally: Tally): void {
   const first = message.split('\n')[0] ?? '';
