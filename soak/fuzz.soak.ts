@@ -1,8 +1,13 @@
 // The fuzz targets of test/fuzz/ at 100,000 cases each (FUZZ_RUNS=<n> for another count), with a
 // fresh seed per run (FUZZ_SEED=<seed> replays one). Each prints what it tried and what it found;
 // a finding prints its seed and shrunk case, and the other targets still run.
-import { JSDOM } from 'jsdom';
+import { createRequire } from 'node:module';
 import type { FuzzRun, FuzzTarget } from '../test/fuzz/harness.ts';
+
+// jsdom ships no types; the soak needs its window only.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string, options: { pretendToBeVisual: boolean }) => { window: Window };
+};
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 100_000);
 
@@ -18,7 +23,7 @@ function installPage(): Window {
     });
   }
   host.window = window;
-  return window as unknown as Window;
+  return window;
 }
 
 export default async function fuzz(): Promise<void> {
