@@ -2,15 +2,15 @@ import { Action, Msg } from '../constants.ts';
 import { bad, id, record } from '../http/validate.ts';
 import { commentsRecord } from '../records.ts';
 import { jsonDate } from '../seed/dates.ts';
-import type { Order } from '../state/types.ts';
-import { countersUnit, orderUnit } from '../state/units.ts';
+import type { Comment, Order } from '../state/types.ts';
+import { commentUnit, countersUnit, type Unit } from '../state/units.ts';
 import type { ApiContext, Route } from './api.ts';
 import { requirePermission, viewerOrder } from './orderAccess.ts';
 import { notifyWhenAnswered } from '../push/notify.ts';
 
 /** A new comment is read by its author only, so the other party sees it as "NEW". */
-export function addComment(ctx: ApiContext, order: Order, text: string, parentId: number | null): void {
-  order.comments.push({
+export function addComment(ctx: ApiContext, order: Order, text: string, parentId: number | null): Comment {
+  const comment: Comment = {
     comment_id: ++ctx.env.counters.comment,
     parent_id: parentId,
     author_id: ctx.user.user_id,
@@ -19,20 +19,22 @@ export function addComment(ctx: ApiContext, order: Order, text: string, parentId
     comment: text,
     dateTime: jsonDate(new Date(ctx.hub.now())),
     readBy: [ctx.user.user_id],
-  });
+  };
+  order.comments.push(comment);
+  return comment;
 }
 
 function list(ctx: ApiContext): unknown {
   const { order, role } = viewerOrder(ctx, ctx.query.get('service_id'));
   requirePermission(role, order, Action.VIEW_COMMENT);
-  let changed = false;
+  const read: Unit[] = [];
   for (const comment of order.comments) {
     if (!comment.readBy.includes(ctx.user.user_id)) {
       comment.readBy.push(ctx.user.user_id);
-      changed = true;
+      read.push(commentUnit(ctx.envName, order, comment));
     }
   }
-  if (changed) ctx.hub.changed(orderUnit(ctx.envName, order));
+  if (read.length > 0) ctx.hub.changed(...read);
   return commentsRecord(order, ctx.user);
 }
 
@@ -53,8 +55,8 @@ async function create(ctx: ApiContext): Promise<unknown> {
     parentId = id(body.parent_id, Msg.UNKNOWN_COMMENT);
     if (!order.comments.some((comment) => comment.comment_id === parentId)) bad(Msg.UNKNOWN_COMMENT);
   }
-  addComment(ctx, order, text, parentId);
-  ctx.hub.changed(orderUnit(ctx.envName, order), countersUnit(ctx.envName));
+  const comment = addComment(ctx, order, text, parentId);
+  ctx.hub.changed(commentUnit(ctx.envName, order, comment), countersUnit(ctx.envName));
   notifyWhenAnswered(ctx, order, 'comment');
   return { message: ctx.text('Your comment has been posted.') };
 }

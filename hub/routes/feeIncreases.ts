@@ -6,7 +6,7 @@ import { feeIncreasesRecord } from '../records.ts';
 import { FEE_TYPES, MAX_FEE_INCREASE_ITEMS } from '../seed/catalogue.ts';
 import { jsonDate } from '../seed/dates.ts';
 import type { FeeIncrease } from '../state/types.ts';
-import { countersUnit, orderUnit } from '../state/units.ts';
+import { countersUnit, feeIncreaseUnit, orderUnit } from '../state/units.ts';
 import type { ApiContext, Route } from './api.ts';
 import { requirePermission, viewerOrder } from './orderAccess.ts';
 import { notifyWhenAnswered, type PushReason } from '../push/notify.ts';
@@ -35,7 +35,7 @@ async function create(ctx: ApiContext): Promise<unknown> {
   const { order, role } = viewerOrder(ctx, body.service_id);
   requirePermission(role, order, Action.CREATE_FEE_INCREASE);
   const data = record(body.data, Msg.FEE_INCREASE_ITEMS);
-  order.feeIncreases.push({
+  const request: FeeIncrease = {
     feeIncrease_id: ++ctx.env.counters.feeIncrease,
     requested_by: ctx.user.user_id,
     dateTime: jsonDate(new Date(ctx.hub.now())),
@@ -43,8 +43,9 @@ async function create(ctx: ApiContext): Promise<unknown> {
     status: 'NEW',
     unit: '$',
     items: items(data.items),
-  });
-  ctx.hub.changed(orderUnit(ctx.envName, order), countersUnit(ctx.envName));
+  };
+  order.feeIncreases.push(request);
+  ctx.hub.changed(feeIncreaseUnit(ctx.envName, order, request), countersUnit(ctx.envName));
   notifyWhenAnswered(ctx, order, 'feeIncreaseCreated');
   return { message: ctx.text('The Fee Increase has been Created!') };
 }
@@ -81,11 +82,12 @@ async function decide(ctx: ApiContext): Promise<unknown> {
   }
   if (request.status !== 'NEW') throw new HubError(409, Msg.FEE_INCREASE_CLOSED);
   request.status = decision.status;
+  ctx.hub.changed(feeIncreaseUnit(ctx.envName, order, request));
   if (decision.status === 'APPROVED') {
     const total = request.items.reduce((sum, item) => sum + item.fee, 0);
     order.orderFee = Math.round((order.orderFee + total) * 100) / 100;
+    ctx.hub.changed(orderUnit(ctx.envName, order));
   }
-  ctx.hub.changed(orderUnit(ctx.envName, order));
   notifyWhenAnswered(ctx, order, decision.push);
   return { message: ctx.text(decision.message) };
 }

@@ -14,7 +14,8 @@ import { seedState } from '../seed/index.ts';
 import { journalFile } from './journal.ts';
 import { snapshotText } from './persistence.ts';
 import { StateStore } from './store.ts';
-import { orderUnit, sessionUnit } from './units.ts';
+import type { FeeIncrease } from './types.ts';
+import { commentUnit, feeIncreaseUnit, orderUnit, sessionUnit } from './units.ts';
 
 let dir: string;
 let file: string;
@@ -109,6 +110,27 @@ describe('a data file', () => {
     const store = await open();
     expect(store.state.sessions.get('abc')).toEqual({ env: 'uat', user_id: 5 });
     expect(store.state.envs.dev.resetCodes.get('lender')).toMatchObject({ attemptsLeft: 5 });
+  });
+
+  it('gives back comments and fee increases kept apart from their order, with their later changes', async () => {
+    const first = await open();
+    const order = first.state.envs.prod.orders[1]!;
+    const comment = { ...order.comments[0]!, comment_id: 99_001, comment: 'Kept apart', readBy: [1] };
+    order.comments.push(comment);
+    const request: FeeIncrease = { ...order.feeIncreases[0]!, feeIncrease_id: 99_002, status: 'NEW' };
+    order.feeIncreases.push(request);
+    first.changed([commentUnit('prod', order, comment), feeIncreaseUnit('prod', order, request)]);
+    await first.durable();
+    comment.readBy.push(2);
+    request.status = 'APPROVED';
+    first.changed([commentUnit('prod', order, comment), feeIncreaseUnit('prod', order, request)]);
+    await first.durable();
+
+    const again = (await open()).state.envs.prod.orders.find(
+      (entry) => entry.service_id === order.service_id,
+    )!;
+    expect(again.comments).toEqual(order.comments);
+    expect(again.feeIncreases).toEqual(order.feeIncreases);
   });
 
   it('answers a request that changed nothing only once a sync under way is done', async () => {

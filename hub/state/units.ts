@@ -1,11 +1,23 @@
 // The parts of the state that a change names. The journal keeps the whole new value of each part
-// changed, so replaying a line twice, or on a newer snapshot, gives the same state.
+// changed, so replaying a line twice, or on a newer snapshot, gives the same state. A comment or a
+// fee increase is a part of its own, so that adding one costs the same however long its order's
+// thread has grown.
 import type { EnvName } from '../constants.ts';
-import type { Account, Counters, HubState, Order, ResetCode, Session } from './types.ts';
+import type {
+  Account,
+  Comment,
+  Counters,
+  FeeIncrease,
+  HubState,
+  Order,
+  ResetCode,
+  Session,
+} from './types.ts';
 
 export type Unit =
   | { kind: 'account'; env: EnvName; id: number }
   | { kind: 'order'; env: EnvName; id: number }
+  | { kind: 'comment' | 'feeIncrease'; env: EnvName; order: number; id: number }
   | { kind: 'counters'; env: EnvName }
   | { kind: 'resetCode'; env: EnvName; login: string }
   | { kind: 'session'; key: string };
@@ -22,6 +34,18 @@ export const accountUnit = (env: EnvName, account: Account): Unit => ({
   id: account.user_id,
 });
 export const orderUnit = (env: EnvName, order: Order): Unit => ({ kind: 'order', env, id: order.service_id });
+export const commentUnit = (env: EnvName, order: Order, comment: Comment): Unit => ({
+  kind: 'comment',
+  env,
+  order: order.service_id,
+  id: comment.comment_id,
+});
+export const feeIncreaseUnit = (env: EnvName, order: Order, request: FeeIncrease): Unit => ({
+  kind: 'feeIncrease',
+  env,
+  order: order.service_id,
+  id: request.feeIncrease_id,
+});
 export const countersUnit = (env: EnvName): Unit => ({ kind: 'counters', env });
 export const resetCodeUnit = (env: EnvName, login: string): Unit => ({ kind: 'resetCode', env, login });
 export const sessionUnit = (key: string): Unit => ({ kind: 'session', key });
@@ -31,6 +55,9 @@ export function unitKey(unit: Unit): string {
     case 'account':
     case 'order':
       return `${unit.kind}\u0000${unit.env}\u0000${unit.id}`;
+    case 'comment':
+    case 'feeIncrease':
+      return `${unit.kind}\u0000${unit.env}\u0000${unit.order}\u0000${unit.id}`;
     case 'counters':
       return `counters\u0000${unit.env}`;
     case 'resetCode':
@@ -46,6 +73,17 @@ export function readUnit(state: HubState, unit: Unit): unknown {
       return state.envs[unit.env].accounts.find((account) => account.user_id === unit.id) ?? null;
     case 'order':
       return state.envs[unit.env].orders.find((order) => order.service_id === unit.id) ?? null;
+    case 'comment':
+      return (
+        orderOf(state, unit.env, unit.order)?.comments.find((comment) => comment.comment_id === unit.id) ??
+        null
+      );
+    case 'feeIncrease':
+      return (
+        orderOf(state, unit.env, unit.order)?.feeIncreases.find(
+          (request) => request.feeIncrease_id === unit.id,
+        ) ?? null
+      );
     case 'counters':
       return state.envs[unit.env].counters;
     case 'resetCode':
@@ -53,6 +91,10 @@ export function readUnit(state: HubState, unit: Unit): unknown {
     case 'session':
       return state.sessions.get(unit.key) ?? null;
   }
+}
+
+function orderOf(state: HubState, env: EnvName, id: number): Order | undefined {
+  return state.envs[env].orders.find((order) => order.service_id === id);
 }
 
 function replaceById<T>(list: T[], matches: (entry: T) => boolean, value: T | null): void {
@@ -76,6 +118,22 @@ export function applyChange(state: HubState, { unit, value }: UnitChange): void 
       return replaceById(env.accounts, (account) => account.user_id === unit.id, value as Account | null);
     case 'order':
       return replaceById(env.orders, (order) => order.service_id === unit.id, value as Order | null);
+    case 'comment':
+    case 'feeIncrease': {
+      const order = orderOf(state, unit.env, unit.order);
+      if (!order) throw new Error(`no order ${unit.order} on the hub "${unit.env}"`);
+      if (unit.kind === 'comment')
+        return replaceById(
+          order.comments,
+          (comment) => comment.comment_id === unit.id,
+          value as Comment | null,
+        );
+      return replaceById(
+        order.feeIncreases,
+        (request) => request.feeIncrease_id === unit.id,
+        value as FeeIncrease | null,
+      );
+    }
     case 'counters':
       env.counters = value as Counters;
       return;

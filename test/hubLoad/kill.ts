@@ -1,5 +1,6 @@
 // Writes to a hub that is killed with SIGKILL again and again at random points, each time started
-// again on the same data file: every write it acknowledged must be there at the end.
+// again on the same data file: every write it acknowledged must be there at the end. The writes are
+// comments, each kept on its own, and now and then an appointment, which keeps its whole order.
 import type { Random } from '../../hub/seed/random.ts';
 import { startTestHub } from '../../hub/testSupport.ts';
 import { callHub, signInTo, startChildHub } from './childHub.ts';
@@ -19,7 +20,7 @@ export interface KillOptions {
 export interface KillReport {
   writes: number;
   kills: number;
-  /** acknowledged comments missing after the last start */
+  /** acknowledged comments and appointments missing after the last start */
   lost: string[];
   /** comment ids that more than one comment carries */
   reusedIds: number[];
@@ -32,22 +33,34 @@ const comment = (url: string, token: string, orderId: number, text: string) =>
     data: { comment: text },
   });
 
-/** One life of the hub: writers comment until the chosen count is acknowledged, then the kill. */
-async function life(
-  options: KillOptions,
-  number: number,
-  acknowledged: string[],
-  orders: number[],
-): Promise<number[]> {
+/** What was written: the comments acknowledged, and per order its bookings. */
+interface Written {
+  comments: string[];
+  /** the last booking acknowledged, and those tried after it that got no answer (they may be kept) */
+  bookings: Map<number, { acknowledged: string | null; unanswered: string[] }>;
+  count: number;
+}
+
+const book = (url: string, token: string, orderId: number, text: string) =>
+  callHub(url, 'PUT', `/api/services/${orderId}`, token, {
+    action_id: 19,
+    data: { appointmentDate: '2027-04-12T09:15:00-04:00', comment: text },
+  });
+
+/** One life of the hub: writers write until the chosen count is acknowledged, then the kill. */
+async function life(options: KillOptions, number: number, written: Written, orders: number[]): Promise<void> {
   const hub = await startChildHub(options.dataFile);
   try {
     const token = await signInTo(hub.url, 'appraiser', 'appraiser1');
     if (orders.length === 0) {
+      // orders whose appointment the appraiser may set
       const list = await callHub(hub.url, 'GET', '/api/services', token);
-      const ids = (list.body.data as { service_id: number }[]).map((order) => order.service_id);
+      const ids = (list.body.data as { service_id: number; statusType: string }[])
+        .filter((order) => order.statusType === 'Accepted' || order.statusType === 'Appointment')
+        .map((order) => order.service_id);
       orders.push(...ids.slice(0, options.writers ?? 16));
     }
-    const target = Math.min(options.writes - acknowledged.length, options.random.int(...options.perLife));
+    const target = Math.min(options.writes - written.count, options.random.int(...options.perLife));
     // a little later than the target, for the kill to land anywhere in a commit
     const lag = options.random.int(0, 2);
     let inLife = 0;
@@ -55,11 +68,23 @@ async function life(
     // each writes until its hub is gone; the requests of the others are in flight at the kill
     const writers = orders.map(async (orderId, writer) => {
       for (let n = 0; ; n++) {
-        const text = `life ${number} writer ${writer} note ${n}`;
-        const answer = await comment(hub.url, token, orderId, text).catch(() => null);
+        const booking = n % 5 === 4;
+        // comments up to 1.8 KB, and bookings that keep the whole order with its comments, so
+        // that the journal is folded into a new snapshot now and then, kills and all
+        const text = booking
+          ? `life ${number} writer ${writer} booking ${n}`
+          : `life ${number} writer ${writer} note ${n}.${' Long.'.repeat(options.random.int(0, 300))}`;
+        const bookings = written.bookings.get(orderId) ?? { acknowledged: null, unanswered: [] };
+        written.bookings.set(orderId, bookings);
+        if (booking) bookings.unanswered.push(text);
+        const answer = await (booking ? book : comment)(hub.url, token, orderId, text).catch(() => null);
         if (!answer) return;
         if (answer.status !== 200) throw new Error(`a write was refused: ${answer.status}`);
-        acknowledged.push(text);
+        if (booking) {
+          bookings.acknowledged = text;
+          bookings.unanswered = [];
+        } else written.comments.push(text);
+        written.count++;
         if (++inLife >= target && !killing) {
           killing = true;
           setTimeout(() => hub.process.kill('SIGKILL'), lag);
@@ -70,7 +95,6 @@ async function life(
   } finally {
     await hub.kill();
   }
-  return orders;
 }
 
 /** A start killed at a random moment, perhaps while it writes its first snapshot. */
@@ -80,12 +104,12 @@ async function killedWhileStarting(options: KillOptions): Promise<void> {
 }
 
 export async function writeThroughKills(options: KillOptions): Promise<KillReport> {
-  const acknowledged: string[] = [];
+  const written: Written = { comments: [], bookings: new Map(), count: 0 };
   const orders: number[] = [];
   let kills = 0;
-  while (acknowledged.length < options.writes) {
+  while (written.count < options.writes) {
     if (orders.length > 0 && options.random.chance(0.2)) await killedWhileStarting(options);
-    else await life(options, kills, acknowledged, orders);
+    else await life(options, kills, written, orders);
     kills++;
   }
   const hub = await startTestHub({ dataFile: options.dataFile });
@@ -93,17 +117,23 @@ export async function writeThroughKills(options: KillOptions): Promise<KillRepor
     const token = await hub.login('appraiser', 'appraiser1');
     const kept = new Set<string>();
     const ids = new Map<number, number>();
+    const lost: string[] = [];
     for (const id of orders) {
       const answer = await hub.call('GET', `/api/serviceComments?service_id=${id}`, { token });
       for (const entry of answer.body.data as { comment: string; comment_id: number }[]) {
         kept.add(entry.comment);
         ids.set(entry.comment_id, (ids.get(entry.comment_id) ?? 0) + 1);
       }
+      const bookings = written.bookings.get(id);
+      if (!bookings?.acknowledged) continue;
+      const order = await hub.call('GET', `/api/services/${id}`, { token });
+      const booked = (order.body.appointmentInfo as { comment: string | null }).comment ?? '';
+      if (![bookings.acknowledged, ...bookings.unanswered].includes(booked)) lost.push(bookings.acknowledged);
     }
     return {
-      writes: acknowledged.length,
+      writes: written.count,
       kills,
-      lost: acknowledged.filter((text) => !kept.has(text)),
+      lost: [...written.comments.filter((text) => !kept.has(text)), ...lost],
       reusedIds: [...ids].filter(([, count]) => count > 1).map(([id]) => id),
     };
   } finally {
