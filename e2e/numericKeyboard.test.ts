@@ -90,13 +90,13 @@ describe('the keypad layouts', () => {
   const fixtures = useFixtureSession();
 
   it.each([
-    [0, '', [3, 3, 3, 3]],
-    [1, '', [4, 4, 3, 3]],
-    [2, '', [7, 7]],
-    [1, 'dark', [4, 4, 3, 3]],
+    ['the telephone grid', 0, '', [3, 3, 3, 3]],
+    ['four columns', 1, '', [4, 4, 3, 3]],
+    ['two rows', 2, '', [7, 7]],
+    ['four columns, dark', 1, 'dark', [4, 4, 3, 3]],
   ])(
-    'layout %i %s: finger-sized keys, grey function keys, icons on delete and enter',
-    async (layout, theme, rows) => {
+    '%s: finger-sized keys, grey function keys, icons on delete and enter',
+    async (_name, layout, theme, rows) => {
       const { page, errors, context } = await fixtures.open(
         `e2e/fixtures/widgets/numericKeyboard/keypad.html?layout=${layout}&theme=${theme}`,
         { ready: '#page-EditServiceFeeIncreaseItemPage[visible] input[name="fee"]' },
