@@ -54,8 +54,8 @@ describe('two hundred clients at once', () => {
 
 describe('fifty clients working for two seconds', () => {
   it('sign in, read, comment, book, ask for and decide fee increases without one error', async () => {
-    // a dozen rounds at least: each client takes its every action, however slow the machine
-    const report = await runLoad({ url: hub.url, clients: 50, seconds: 2, minimumRounds: 12 });
+    // sixteen rounds at least: each client takes its every action, however slow the machine
+    const report = await runLoad({ url: hub.url, clients: 50, seconds: 2, minimumRounds: 16 });
     console.log(describeLoad(report));
     expect(report.errors).toEqual({});
     // every kind of call of the mix was made, the actions of both accounts among them

@@ -163,17 +163,18 @@ async function client(
   if (!token) return;
   await call('user', 'GET', '/api/user');
 
+  // A round opens the order and one of its tabs, as the details page does, in turn; every fourth
+  // round, on the fee-increase tab, the client also acts.
   for (let round = 0; round < minimumRounds || Date.now() < until; round++) {
     // the list is read at the start and now and then after, as the dashboard refreshes it
-    if (round % 5 === 0) await call('services', 'GET', '/api/services');
+    if (round % 8 === 0) await call('services', 'GET', '/api/services');
     await call('services/:id', 'GET', `/api/services/${order}`);
-    await call('serviceDocuments', 'GET', `/api/serviceDocuments?service_id=${order}`);
-    await call('serviceComments', 'GET', `/api/serviceComments?service_id=${order}`);
+    if (round % 4 === 0) await call('serviceDocuments', 'GET', `/api/serviceDocuments?service_id=${order}`);
+    if (round % 4 === 1) await call('serviceComments', 'GET', `/api/serviceComments?service_id=${order}`);
+    if (round % 4 !== 3) continue;
     const listed = await call('serviceFeeIncreases', 'GET', `/api/serviceFeeIncreases?service_id=${order}`);
     const feeIncreases = (listed?.body.data ?? []) as FeeIncreaseEntry[];
-    // most rounds only read, as most visits to an order do; every third one acts on it
-    if (round % 3 !== 2) continue;
-    const turn = (round - 2) / 3;
+    const turn = (round - 3) / 4;
     if (lender) await lenderActs(call, order, pair, turn, feeIncreases);
     else await appraiserActs(call, order, pair, turn);
   }
