@@ -202,7 +202,7 @@ const COMPILE_ERRORS = [
   /^Expression nests too deeply/,
   /^Expression '.*' does not name a place that can be assigned$/s,
 ];
-const ACCESS_ERRORS = [/^Templates may not (use the member '[\w$]+'|reach .+)$/s];
+const ACCESS_ERRORS = [/^Templates may not (use the member '[\w$]+'|reach .+|store into .+)$/s];
 const TYPE_ERRORS = [
   /^Cannot (read|set) properties of (null|undefined) \(/,
   / is not a function$/,

@@ -14,7 +14,29 @@ export function plantLeak(): void {
   };
 }
 
-const SHARED = [Object.prototype, Function.prototype, Array.prototype, String.prototype, Number.prototype];
+const PROTOTYPES = [
+  Object.prototype,
+  Function.prototype,
+  Array.prototype,
+  String.prototype,
+  Number.prototype,
+];
+// What every page shares: the prototypes, their methods, and the globals templates may reach.
+const SHARED: object[] = [
+  ...PROTOTYPES,
+  ...PROTOTYPES.flatMap((proto) =>
+    Reflect.ownKeys(proto)
+      .map((key) => Reflect.getOwnPropertyDescriptor(proto, key)?.value as unknown)
+      .filter((value): value is object => typeof value === 'function'),
+  ),
+  Math,
+  Number,
+  String,
+  Boolean,
+  parseInt,
+  parseFloat,
+  isNaN,
+];
 const snapshot = (proto: object): Map<PropertyKey, unknown> =>
   new Map(Reflect.ownKeys(proto).map((key) => [key, Reflect.getOwnPropertyDescriptor(proto, key)?.value]));
 const shapes = SHARED.map(snapshot);
@@ -29,7 +51,7 @@ const DANGEROUS: ReadonlySet<unknown> = new Set<unknown>([
   Reflect,
   Object.getPrototypeOf(async function () {}).constructor,
   Object.getPrototypeOf(function* () {}).constructor,
-  ...SHARED,
+  ...PROTOTYPES,
 ]);
 
 /** Throws when a value handed out is one that leads out of the data. */
@@ -37,20 +59,25 @@ export function checkHarmless(value: unknown, where: string): void {
   if (value !== undefined && DANGEROUS.has(value)) throw new Error(`${where} reached a dangerous value`);
 }
 
-/** Throws when the planted global ran or a shared prototype gained or lost a member. */
+/** Throws when the planted global ran or a shared prototype, built-in or global gained, lost or changed a member. */
 export function checkUntouched(): void {
   if (leaks > 0) {
     leaks = 0;
     throw new Error('text ran as code: the planted global was called');
   }
-  SHARED.forEach((proto, index) => {
+  SHARED.forEach((shared, index) => {
     const before = shapes[index]!;
-    const keys = Reflect.ownKeys(proto);
-    if (
-      keys.length !== before.size ||
-      keys.some((key) => before.get(key) !== Reflect.getOwnPropertyDescriptor(proto, key)?.value)
-    )
-      throw new Error('a shared prototype was changed');
+    const keys = Reflect.ownKeys(shared);
+    const changed = keys.find(
+      (key) =>
+        !before.has(key) || !Object.is(before.get(key), Reflect.getOwnPropertyDescriptor(shared, key)?.value),
+    );
+    if (changed !== undefined || keys.length !== before.size) {
+      const name = typeof shared === 'function' ? shared.name : Object.prototype.toString.call(shared);
+      throw new Error(
+        `a shared prototype, built-in or global was changed: ${name}, member ${String(changed ?? '(removed)')}`,
+      );
+    }
   });
   if (Object.getPrototypeOf({}) !== Object.prototype) throw new Error('the record prototype was replaced');
 }

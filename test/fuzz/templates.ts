@@ -129,7 +129,7 @@ export function templateTexts(): fc.Arbitrary<string> {
 const KNOWN_FIRST_LINES = [
   /^(Unexpected (token|character|end)|Unterminated text|Expression nests too deeply)/,
   /^Expression '.*' does not name a place that can be assigned/,
-  /^Templates may not (use the member|reach) /,
+  /^Templates may not (use the member|reach|store into) /,
   /^Cannot (read|set) properties of (null|undefined) \(/,
   /^Cannot (create|assign to read only) property /,
   /^[^\n]* is not a function( |$)/,

@@ -1,5 +1,5 @@
 import { readTemplateGlobal } from './globals.ts';
-import { checkMemberName, checkedKey, checkedValue } from './guard.ts';
+import { checkMemberName, checkStoreTarget, checkedKey, checkedValue } from './guard.ts';
 import { parseExpression, parseStatements, type ExpressionNode } from './parser.ts';
 import { ExpressionSyntaxError } from './tokenizer.ts';
 
@@ -223,6 +223,7 @@ function compileAssignment(node: ExpressionNode, names: ReadonlySet<string>, tex
       if (target === null || target === undefined) {
         throw new TypeError(`Cannot set properties of ${String(target)} (setting '${String(k)}')`);
       }
+      checkStoreTarget(target, text);
       (target as Bag)[k] = value;
       return value;
     };

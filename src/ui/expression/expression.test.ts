@@ -153,6 +153,20 @@ describe('what templates cannot reach', () => {
     },
   );
 
+  it.each(['Math.max', "Number['parseFloat']", 'this.hasOwnProperty.call', 'this.greet.label'])(
+    'refuses to store into a shared global or a function through %s',
+    (text) => {
+      const max = Math.max;
+      const store = (): unknown => compileSetter(text, new Set())(context, {}, 'typed');
+      expect(store).toThrow(ExpressionAccessError);
+      expect(store).toThrow(/Templates may not store into/);
+      expect(Math.max).toBe(max);
+      expect((Object.prototype.hasOwnProperty as unknown as Record<string, unknown>).call).toBe(
+        Function.prototype.call,
+      );
+    },
+  );
+
   it('still reaches data named like nothing forbidden, and the allowed globals', () => {
     expect(reach("this.labels['Save changes']")).toBe('Enregistrer');
     expect(reach("{ proto: 1, constructorName: 'x' }")).toEqual({ proto: 1, constructorName: 'x' });

@@ -32,3 +32,10 @@ export function readTemplateGlobal(name: string): unknown {
   }
   throw new ReferenceError(`${name} is not defined`);
 }
+
+/** Whether a value is one of the globals templates reach, which every page shares. */
+export function isTemplateGlobalValue(value: unknown): boolean {
+  for (const global of templateGlobals.values()) if (global === value) return true;
+  for (const name of WINDOW_GLOBALS) if ((globalThis as Record<string, unknown>)[name] === value) return true;
+  return false;
+}

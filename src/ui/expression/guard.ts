@@ -1,3 +1,5 @@
+import { isTemplateGlobalValue } from './globals.ts';
+
 /**
  * What a template may not touch. Without these checks `'x'.constructor.constructor('…')()` turns any
  * text into running code, so the promise that templates reach only their data and the allowed
@@ -59,4 +61,14 @@ export function checkedValue<T>(value: T, written: string): T {
     throw new ExpressionAccessError(`Templates may not reach ${written}`);
   }
   return value;
+}
+
+/**
+ * Refuses a store into a function or an allowed global: a path such as `Math.max` or
+ * `this.hasOwnProperty.call` names no data of the page but something every page shares.
+ */
+export function checkStoreTarget(target: unknown, written: string): void {
+  if (typeof target === 'function' || isTemplateGlobalValue(target)) {
+    throw new ExpressionAccessError(`Templates may not store into ${written}`);
+  }
 }
