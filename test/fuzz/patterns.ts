@@ -1,8 +1,8 @@
 // Hub patterns for the regex rule: patterns from the supported syntax (classes, escapes, groups,
 // alternation, look-ahead, anchors, every quantifier, nested ones such as (a+)+ among them), each
 // tested on a short text, where the answer must be the browser's own, and on a text of up to the
-// input bound, where the work must stay within the bounds: at most (length + 1) × states steps
-// without a look-ahead, never more than the step bound with one.
+// input bound, where the work must stay within the bounds: at most (length + 1) × states steps for
+// the search and as many again for each look-ahead, and never more than the step bound.
 import fc from 'fast-check';
 import { MAX_INPUT_LENGTH, MAX_STEPS, patternWork } from '../../src/forms/validator/safeRegex.ts';
 
@@ -123,17 +123,18 @@ export const patternTarget: FuzzTarget<[string, string, string]> = {
 
     const big = patternWork(pattern, longText);
     if (big.refused !== null) throw new Error(`/${pattern}/ was refused for the long text`);
-    const linear = (longText.length + 1) * big.states;
+    // a pass over the text per look-ahead, besides the search itself: linear in the text's length
+    const linear = (longText.length + 1) * big.states * (1 + big.looks);
     if (big.steps > MAX_STEPS + 1) throw new Error(`/${pattern}/ took ${big.steps} steps, past the bound`);
-    if (!big.hasLook && big.steps > linear)
+    if (big.steps > linear)
       throw new Error(
-        `/${pattern}/ took ${big.steps} steps on ${longText.length} characters, over (length + 1) × ${big.states} states`,
+        `/${pattern}/ took ${big.steps} steps on ${longText.length} characters, over (length + 1) × ${big.states} states × ${1 + big.looks}`,
       );
     if (big.steps > MAX_STEPS) tally.add('long texts given up at the step bound');
     else
       tally.add(
-        big.hasLook
-          ? 'long texts with look-ahead within the step bound'
+        big.looks > 0
+          ? 'long texts with look-ahead within the linear bound'
           : 'long texts within the linear bound',
       );
   },

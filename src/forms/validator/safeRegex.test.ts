@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_INPUT_LENGTH, MAX_PATTERN_LENGTH, matchesPattern } from './safeRegex.ts';
+import { MAX_INPUT_LENGTH, MAX_PATTERN_LENGTH, matchesPattern, patternWork } from './safeRegex.ts';
 
 // The automaton must agree with the browser's engine on the patterns forms actually use.
 const AGREEMENT: [string, string[]][] = [
@@ -57,6 +57,21 @@ describe('safe patterns', () => {
   ])('a pattern that %s never matches and never throws', (_why, pattern, input) => {
     expect(() => matchesPattern(pattern, input)).not.toThrow();
     expect(matchesPattern(pattern, input)).toBe(false);
+  });
+
+  // Asked position by position, a look-ahead rescans the rest of the text each time: quadratic work,
+  // which ran past the work bound on long texts and answered "no match" for texts that match.
+  it.each([
+    ['(?=a*c)a*c$', `${'a'.repeat(999)}c`, true],
+    ['(?=[ab]*[ab]*c)[ab]*c$', `${'a'.repeat(999)}c`, true],
+    ['(?=[a-z]*\\d)(?![a-z]*x)[a-z]', `${'b'.repeat(998)}1`, true],
+    ['(?!a*$)a+$', 'a'.repeat(1000), false],
+  ])('answers /%s/ on a long text with work linear in its length', (pattern, text, expected) => {
+    const work = patternWork(pattern, text);
+    if (work.refused !== null) throw new Error(work.refused);
+    expect(work.matched).toBe(expected);
+    expect(new RegExp(pattern).test(text)).toBe(expected);
+    expect(work.steps).toBeLessThanOrEqual((text.length + 1) * work.states * (1 + work.looks));
   });
 
   it('refuses input longer than the limit', () => {

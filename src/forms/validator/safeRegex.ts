@@ -267,8 +267,6 @@ class PatternParser {
 
 class Automaton {
   private readonly states: State[] = [];
-  /** Whether the pattern has a look-ahead, whose runs repeat per position. */
-  hasLook = false;
   readonly start: number;
   readonly end: number;
 
@@ -283,6 +281,26 @@ class Automaton {
 
   get size(): number {
     return this.states.length;
+  }
+
+  /** Look-ahead states, for the work bound of a test. */
+  get looks(): number {
+    return this.states.filter((state) => state.type === 'look').length;
+  }
+
+  private incoming: number[][] | undefined;
+
+  /** For each state, the states that lead to it (by a character or without one). */
+  predecessors(): number[][] {
+    if (!this.incoming) {
+      const incoming: number[][] = this.states.map(() => []);
+      this.states.forEach((state, index) => {
+        if (state.type === 'split') for (const out of state.out) incoming[out]!.push(index);
+        else if (state.type !== 'end') incoming[state.next]!.push(index);
+      });
+      this.incoming = incoming;
+    }
+    return this.incoming;
   }
 
   private add(state: State): number {
@@ -303,7 +321,6 @@ class Automaton {
       case 'alt':
         return this.add({ type: 'split', out: node.options.map((option) => this.compile(option, next)) });
       case 'look': {
-        this.hasLook = true;
         const end = this.add({ type: 'end' });
         const start = this.compile(node.node, end);
         return this.add({ type: 'look', start, end, negate: node.negate, next });
@@ -328,7 +345,8 @@ class Automaton {
 
 class Run {
   steps = 0;
-  private readonly looks = new Map<string, boolean>();
+  // Per look-ahead state, whether its group matches from each position.
+  private readonly looks = new Map<number, Uint8Array>();
 
   constructor(
     private readonly automaton: Automaton,
@@ -353,6 +371,11 @@ class Run {
     }
   }
 
+  private count(): void {
+    this.steps += 1;
+    if (this.steps > MAX_STEPS) throw new Refused('Too much work');
+  }
+
   /** The states reachable from `entries` without reading a character at `position`. */
   private closure(entries: number[], position: number): number[] {
     const seen = new Set<number>();
@@ -362,27 +385,69 @@ class Run {
       const index = pending.pop() as number;
       if (seen.has(index)) continue;
       seen.add(index);
-      this.steps += 1;
-      if (this.steps > MAX_STEPS) throw new Refused('Too much work');
+      this.count();
       const state = this.automaton.state(index);
       if (state.type === 'split') pending.push(...[...state.out].reverse());
       else if (state.type === 'assert') {
         if (state.test(this.input, position)) pending.push(state.next);
       } else if (state.type === 'look') {
-        if (this.lookAhead(state, position) !== state.negate) pending.push(state.next);
+        if (this.lookAhead(index, position) !== state.negate) pending.push(state.next);
       } else result.push(index);
     }
     return result;
   }
 
-  private lookAhead(state: Extract<State, { type: 'look' }>, position: number): boolean {
-    const key = `${state.start}:${position}`;
-    let found = this.looks.get(key);
-    if (found === undefined) {
-      found = this.reaches(state.start, state.end, position, false);
-      this.looks.set(key, found);
+  private lookAhead(index: number, position: number): boolean {
+    let matches = this.looks.get(index);
+    if (!matches) {
+      matches = this.lookTable(index);
+      this.looks.set(index, matches);
     }
-    return found;
+    return matches[position] === 1;
+  }
+
+  /**
+   * Where a look-ahead's group matches, for every position at once: one pass from the end of the
+   * input backwards, keeping the states from which the group's end can still be reached. Asking
+   * each position on its own would rescan the rest of the input each time, quadratic work.
+   */
+  private lookTable(index: number): Uint8Array {
+    const look = this.automaton.state(index) as Extract<State, { type: 'look' }>;
+    const incoming = this.automaton.predecessors();
+    const length = this.input.length;
+    const matches = new Uint8Array(length + 1);
+    let after = new Set<number>();
+    for (let position = length; position >= 0; position -= 1) {
+      const entries = [look.end];
+      if (position < length) {
+        const code = this.input.charCodeAt(position);
+        for (const next of after) {
+          for (const from of incoming[next]!) {
+            const state = this.automaton.state(from);
+            if (state.type === 'char' && state.test(code)) entries.push(from);
+          }
+        }
+      }
+      const here = new Set<number>();
+      while (entries.length > 0) {
+        const current = entries.pop() as number;
+        if (here.has(current)) continue;
+        here.add(current);
+        this.count();
+        for (const from of incoming[current]!) {
+          const state = this.automaton.state(from);
+          if (
+            state.type === 'split' ||
+            (state.type === 'assert' && state.test(this.input, position)) ||
+            (state.type === 'look' && this.lookAhead(from, position) !== state.negate)
+          )
+            entries.push(from);
+        }
+      }
+      if (here.has(look.start)) matches[position] = 1;
+      after = here;
+    }
+    return matches;
   }
 }
 
@@ -424,16 +489,16 @@ function compile(pattern: string): SafePattern {
 }
 
 export type PatternWork =
-  { refused: string } | { refused: null; states: number; hasLook: boolean; matched: boolean; steps: number };
+  { refused: string } | { refused: null; states: number; looks: number; matched: boolean; steps: number };
 
 /**
- * What one test costs, for the checks of the bounds: the automaton's states, whether it has a
- * look-ahead, and the work steps of testing `input`; or why the pattern is refused.
+ * What one test costs, for the checks of the bounds: the automaton's states, its look-ahead states
+ * and the work steps of testing `input`; or why the pattern is refused.
  */
 export function patternWork(pattern: string, input: string): PatternWork {
   const automaton = automatonOf(pattern);
   if (typeof automaton === 'string') return { refused: automaton };
-  return { refused: null, states: automaton.size, hasLook: automaton.hasLook, ...run(automaton, input) };
+  return { refused: null, states: automaton.size, looks: automaton.looks, ...run(automaton, input) };
 }
 
 /** Compiles a pattern (memoised); one that does not compile or is refused never matches. */
