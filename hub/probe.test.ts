@@ -464,6 +464,12 @@ describe('requests that break HTTP', () => {
   it.each(cases)('%s is answered with a 4xx', async (_what, bytes) => {
     expect(await rawRequest(bytes())).toMatch(/^HTTP\/1\.1 4\d\d /);
   });
+
+  it('a tunnel asked for (CONNECT) is refused or its connection closed', async () => {
+    expect(await rawRequest('CONNECT hub:443 HTTP/1.1\r\nHost: hub:443\r\n\r\n')).toMatch(
+      /^(HTTP\/1\.1 4\d\d .*)?$/,
+    );
+  });
 });
 
 describe('after every probe', () => {
