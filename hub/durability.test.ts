@@ -110,6 +110,7 @@ describe('a hub killed while it writes', () => {
         perLife: [20, 120],
         random: seededRandom(16),
       });
+      console.log(`writes ${report.writes}, kills ${report.kills}, lost ${report.lost.length}`);
       expect(report.kills).toBeGreaterThan(2);
       expect(report.lost).toEqual([]);
       expect(report.reusedIds).toEqual([]);
