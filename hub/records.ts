@@ -49,10 +49,11 @@ export function summaryRecord(order: Order, viewer: Account): Record<string, unk
     partyInfo: { name: order.parties[0]?.name ?? null },
     appointmentInfo: { dateTime: order.appointment.dateTime },
     propertyAddress: { ...order.property },
-    // newest first: the app looks at the first message for "NEW"
-    messages: [...order.comments]
+    // newest first: the app looks at the first message for "NEW"; only the last five are copied,
+    // however long the thread
+    messages: order.comments
+      .slice(-5)
       .reverse()
-      .slice(0, 5)
       .map((comment) => message(comment, viewer)),
   };
 }
