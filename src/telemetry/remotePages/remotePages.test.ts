@@ -324,6 +324,22 @@ describe('RemoteModifyPage', () => {
     ]);
   });
 
+  it.each([
+    ['chosen', 'es', 'EN'],
+    ['of the device, for a user who follows it', null, 'ES'],
+  ])('matches the language on screen, %s', async (_case, lang, shown) => {
+    Object.assign(files, { 'es.html': '<p>es</p>', 'fr.html': '<p>fr</p>' });
+    context.API.settings.lang = lang;
+    context.API.setHeaderLanguage(shown);
+    useIndex('g1', [
+      entry('fr.html', { page: ['NoticePage'], language: ['FR'] }),
+      entry('es.html', { page: ['NoticePage'], language: ['ES'] }),
+    ]);
+    const page = created();
+    await vi.waitFor(() => expect(page.page!.children).toHaveLength(3));
+    expect(layout(page)).toEqual(['remote: es', 'first', 'last']);
+  });
+
   it('matches the signed-in user only once there is one, and the chosen language in capitals', async () => {
     Object.assign(files, { 'lender.html': '<p>lender</p>', 'fr.html': '<p>fr</p>' });
     context.API.settings.lang = 'fr';

@@ -96,7 +96,8 @@ export class RemotePages {
       // Both stay absent until the first sign-in.
       province: presentText(user?.province),
       userType: presentText(user?.userType_id),
-      language: upperText(settings.lang),
+      // The language on screen: a user who follows the device has none stored, yet reads one.
+      language: upperText(settings.lang) || upperText(context.API.headers.public.languageCode),
       version: context.Config.VERSION,
     };
   }
