@@ -28,14 +28,35 @@ function isEmptyRecord(value: unknown): boolean {
   );
 }
 
+/** Whether the hub's answer holds a table of the build's provider. */
+function namesProvider(body: unknown, key: string): boolean {
+  const providers = isRecordValue(body) ? body.serviceProvider : undefined;
+  return isRecordValue(providers) && isRecordValue(providers[key]);
+}
+
+function isRecordValue(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The order list, without the signed-in check (the list state makes its own). */
 export function requestServices(api: KIVOAPI, ...[success, error, completion]: Callbacks<ServiceList>): void {
+  const key = String(api.providerHeaders().serviceProvider_id);
+  let provided = false;
+  const shape = api.map<ServiceList>((list) => {
+    // Shaping fills in an empty table of request types; an answer without one is not a list
+    // without request types, and its readers must see that the table is missing.
+    if (!provided) delete (list.serviceProvider as Record<string, unknown>)[key];
+    return success?.(list);
+  }, Schemas.ServiceList);
   api.newCall(
     'GET',
     'services',
     api.providerHeaders(),
     null,
-    api.map(success, Schemas.ServiceList),
+    (body) => {
+      provided = namesProvider(body, key);
+      return shape(body);
+    },
     error,
     completion,
   );

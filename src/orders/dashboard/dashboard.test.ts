@@ -178,6 +178,30 @@ describe('the dashboard', () => {
     expect(String(warn.mock.calls[0])).toContain('serviceList.serviceProvider does not exist!:102');
   });
 
+  // Shaping fills in an empty table of request types; the tiles must not go for an answer without one.
+  it.each([
+    ['an empty record', {}],
+    ['a list', [{ service_id: 1 }]],
+    ['nulls', { serviceProvider: null, data: null }],
+    ['another provider only', { serviceProvider: { '7': { request_types: [] } }, data: [] }],
+  ])('a refresh answered with %s keeps the tiles', async (_name, body) => {
+    answer(200, hubList());
+    await openDashboard();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    answer(200, body);
+    document.getElementById('refreshButton')!.click();
+    await settle();
+    expect(tiles()).toEqual([
+      'New:1',
+      'In Process:2',
+      'Completed:- blank',
+      'Messages:- blank',
+      'Calendar:1',
+      'Interactive Map:1',
+    ]);
+    expect(String(warn.mock.calls[0])).toContain('serviceList.serviceProvider does not exist!:102');
+  });
+
   it('spins the refresh icon while loading and asks only once', async () => {
     answer(200, serviceList([]));
     await openDashboard();
