@@ -35,22 +35,67 @@ function recordOf(value: unknown, key: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** Sets each style property of the record; null means "auto", absent leaves it alone. */
+/** What a style binding left: the element's style text then, and the properties that read as set. */
+interface StyleShown {
+  text: string | null;
+  same: Record<string, string>;
+}
+
+function readStyle(style: CSSStyleDeclaration, name: string): string {
+  return name.includes('-')
+    ? style.getPropertyValue(name)
+    : (style as unknown as Record<string, string>)[name]!;
+}
+
+function writeStyle(style: CSSStyleDeclaration, name: string, text: string): void {
+  if (name.includes('-')) style.setProperty(name, text);
+  else (style as unknown as Record<string, string>)[name] = text;
+}
+
+function styleText(value: unknown): string {
+  return value === null ? 'auto' : String(value);
+}
+
+/** Whether every property of the record read as its value on the last run. */
+function showsAll(record: Record<string, unknown>, same: Record<string, string>): boolean {
+  for (const name in record) {
+    const value = record[name];
+    if (value !== undefined && same[name] !== styleText(value)) return false;
+  }
+  return true;
+}
+
+/**
+ * Sets each style property of the record; null means "auto", absent leaves it alone. A property is
+ * written when the element shows another value; while the element's style text is the one the last
+ * run left, a property that read as its value then still does, and is not read again.
+ */
 export function runStyle(node: VNode, scope: Scope, key: string): NodeResult {
   const record = recordOf(evaluate(node, scope, key), key);
   node.values[key] = record;
-  const style = (node.elem as HTMLElement).style;
+  const elem = node.elem as HTMLElement;
+  const style = elem.style;
+  const own = remembered(node);
+  const last = own[key] as StyleShown | undefined;
+  const unchanged = last !== undefined && elem.getAttribute('style') === last.text;
+  if (unchanged && showsAll(record, last.same)) return undefined;
+  const same: Record<string, string> = {};
   for (const name in record) {
     const value = record[name];
     if (value === undefined) continue;
-    const text = value === null ? 'auto' : String(value);
-    if (name.includes('-')) {
-      if (style.getPropertyValue(name) !== text) style.setProperty(name, text);
-    } else {
-      const styles = style as unknown as Record<string, string>;
-      if (styles[name] !== text) styles[name] = text;
+    const text = styleText(value);
+    if (unchanged && last.same[name] === text) {
+      same[name] = text;
+      continue;
     }
+    if (readStyle(style, name) !== text) {
+      writeStyle(style, name, text);
+      // A value the element keeps in another form (rounded, say) is read again on every run.
+      if (readStyle(style, name) !== text) continue;
+    }
+    same[name] = text;
   }
+  own[key] = { text: elem.getAttribute('style'), same } satisfies StyleShown;
   return undefined;
 }
 

@@ -61,8 +61,11 @@ describe('foreach', () => {
     ['absent entries', 'abcd', 'a_c_b'],
     ['clearing', 'abc', ''],
     ['growing from nothing', '', 'ab'],
+    ['a long list turned by one', 'abcdefghij', 'jabcdefghi'],
+    ['a long list of other records', 'abcdefghij', 'klmnopqrst'],
+    ['a short list of other records, growing', 'abc', 'xkl_m'],
   ])('rows that only show bindings follow their record on %s', async (_name, before, after) => {
-    const records = new Map([...'abcdex'].map((n) => [n, { n }]));
+    const records = new Map([...'abcdefghijklmnopqrstx'].map((n) => [n, { n }]));
     const list = (letters: string) => [...letters].map((n) => (n === '_' ? undefined : records.get(n)));
     const page = new TestPage({ rows: list(before) });
     const root = page.compile(
@@ -182,6 +185,25 @@ describe('attribute runtimes', () => {
     expect(root.style.height).toBe('10px');
     expect(root.style.width).toBe('5px');
     expect(root.style.top).toBe('auto');
+  });
+
+  it('style sets again on each update what other code changed since, leaving the rest alone', async () => {
+    const page = new TestPage({ h: 10, tick: 0 });
+    const root = page.compile(
+      "<p [style]=\"{ height: this.h + 'px', top: this.tick >= 0 ? '2px' : null }\"></p>",
+    );
+    root.style.height = '99px';
+    root.style.width = '7px';
+    page.tick = 1;
+    await nextTurn();
+    expect([root.style.height, root.style.top, root.style.width]).toEqual(['10px', '2px', '7px']);
+    root.style.removeProperty('top');
+    page.tick = 2;
+    await nextTurn();
+    expect(root.style.top).toBe('2px');
+    page.h = 12;
+    await nextTurn();
+    expect(root.getAttribute('style')).toBe('height: 12px; width: 7px; top: 2px;');
   });
 
   it('attribute sets texts and removes null entries', async () => {

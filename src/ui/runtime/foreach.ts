@@ -244,6 +244,30 @@ function matchByItem(
   }
 }
 
+/** Whether an entry of the list from `start` on is the item of a row from `start` on. */
+function keepsAnItem(
+  slots: readonly (VNode | undefined)[],
+  list: ArrayLike<unknown>,
+  start: number,
+  count: number,
+  previous: number,
+): boolean {
+  // Short lists (a few boxes of a calendar day) are compared pair by pair, with nothing made.
+  if ((count - start) * (previous - start) <= 64) {
+    for (let j = start; j < count; j++) {
+      const value = list[j];
+      if (value === undefined) continue;
+      for (let k = start; k < previous; k++)
+        if (slots[k] !== undefined && slots[k]!.item === value) return true;
+    }
+    return false;
+  }
+  const items = new Set<unknown>();
+  for (let k = start; k < previous; k++) if (slots[k] !== undefined) items.add(slots[k]!.item);
+  for (let j = start; j < count; j++) if (list[j] !== undefined && items.has(list[j])) return true;
+  return false;
+}
+
 /**
  * Rows that hold no state but what their bindings write may follow their item when it moves: an
  * instance is reused for the position its item now has, and by position only when its item left
@@ -268,7 +292,11 @@ function updateByItem(node: VNode, scope: Scope, list: ArrayLike<unknown>): Node
     reuse(node, instance, positionKey(start), value);
   }
   if (start === count && start === previous) return SkipChildren;
-  if (start >= previous || count === 0) return updateByPosition(node, scope, list, start);
+  // No item stays (a list of fresh records): every row is reused by position, as below, without
+  // the matching.
+  if (start >= previous || count === 0 || !keepsAnItem(slots, list, start, count, previous)) {
+    return updateByPosition(node, scope, list, start);
+  }
 
   const size = count - start;
   const oldSize = previous - start;
