@@ -1,5 +1,6 @@
-// The hub killed with SIGKILL at random points while sixteen writers comment, started again from its
-// data file each time, until 10,000 writes are acknowledged: every one of them must be kept.
+// The hub killed with SIGKILL at random points while sixteen writers comment and book appointments,
+// started again from its data file each time, until 10,000 writes are acknowledged: every one of
+// them must be kept.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ export default async function (): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'kivo-soak-kill-'));
   const seed = Number(process.env.SOAK_SEED ?? Date.now() % 1_000_000);
   console.log(
-    `${WRITES} acknowledged comments, the hub killed after ${PER_LIFE[0]} to ${PER_LIFE[1]} of them each time (SOAK_SEED=${seed})`,
+    `${WRITES} acknowledged writes (comments and appointments), the hub killed after ${PER_LIFE[0]} to ${PER_LIFE[1]} of them each time or while it starts (SOAK_SEED=${seed})`,
   );
   try {
     const report = await writeThroughKills({
