@@ -67,6 +67,7 @@ describe('rules against values and types', () => {
     ['mimes:pdf,doc', file('photo.png'), 'file', false],
     ['mimes:pdf', 'notes.pdf', 'text', true],
     ['string', 5, 'text', false],
+    ['string', '5', 'text', true],
     ['boolean', 'true', 'text', false],
     ['numeric', '12abc', 'text', true],
     ['numeric', 'abc', 'text', false],
@@ -90,10 +91,15 @@ describe('rules against values and types', () => {
     ['after:startDate', new Date(2024, 0, 10), { startDate: new Date(2024, 0, 5) }, true],
     ['after:startDate', new Date(2024, 0, 1), { startDate: new Date(2024, 0, 5) }, false],
     ['before:startDate', new Date(2024, 0, 1), { startDate: new Date(2024, 0, 5) }, true],
+    ['before:startDate', new Date(2024, 0, 10), { startDate: new Date(2024, 0, 5) }, false],
+    // the same moment is neither after nor before
+    ['before:startDate', new Date(2024, 0, 5), { startDate: new Date(2024, 0, 5) }, false],
+    ['after:startDate', new Date(2024, 0, 5), { startDate: new Date(2024, 0, 5) }, false],
     [`after:${Date.UTC(2030, 0, 1)}`, new Date(Date.UTC(2029, 0, 1)), {}, false],
     ['same:startDate', 'x', { startDate: 'x' }, true],
     ['same:startDate', 'x', { startDate: 'y' }, false],
     ['different:startDate', '1', { startDate: 1 }, false],
+    ['different:startDate', '2', { startDate: 1 }, true],
     ['numeric|min:startDate', 4, { startDate: '5' }, false],
   ])('%s against another field', (rule, value, data, expected) => {
     expect(passes(rule, value, 'text', [start], data)).toBe(expected);
@@ -471,6 +477,19 @@ describe('the touched list', () => {
     expect(validator.errors).toEqual({ password: null, confirm: null });
   });
 
+  it('answers false while a field changed before still fails, even when the changed one passes', () => {
+    const validator = new FormValidator({}, [
+      { name: 'password', title: 'Password', type: 'password', validateRule: 'required' },
+      { name: 'note', title: 'Note', type: 'text', validateRule: 'required' },
+    ]);
+    validator.validateField('password');
+    validator.data.note = 'x';
+    expect(validator.validateField('note')).toBe(false);
+    expect(validator.errors).toEqual({ password: 'The Password field is required.', note: null });
+    validator.data.password = 'secret';
+    expect(validator.validateField('note')).toBe(true);
+  });
+
   it('validate without showing errors counts failures but leaves their messages alone', () => {
     const validator = new FormValidator(
       {},
@@ -481,6 +500,8 @@ describe('the touched list', () => {
     );
     expect(validator.validate(false)).toBe(false);
     expect(validator.errors.a).toBe('old');
+    expect(validator.isValid).toBe(false);
+    expect(validator.errors.a).toBe('old');
     validator.data.a = 'x';
     expect(validator.isValid).toBe(true);
     expect(validator.errors.a).toBeNull();
@@ -490,6 +511,39 @@ describe('the touched list', () => {
     const errors = { a: 'x', form: { b: 'y' } };
     new FormValidator({}, [], errors).clearErrors();
     expect(errors).toEqual({ a: null, form: { b: null } });
+  });
+
+  const required = (name: string): FieldDefinition => ({
+    name,
+    title: name,
+    type: 'text',
+    validateRule: 'required',
+  });
+  it.each<[string, FieldDefinition[], PathRecord]>([
+    ['two fields', [required('a'), required('b')], {}],
+    ['a custom check and a rule of one field', [{ ...required('a'), validate: () => false }], {}],
+    [
+      'a group and a field inside it',
+      [{ name: 'group', type: 'form', validate: () => false, items: [required('a')] }],
+      {},
+    ],
+    [
+      'a select and a field of its choice',
+      [
+        {
+          name: 'reason',
+          title: 'Reason',
+          type: 'select',
+          validateRule: 'in:LATE',
+          items: [{ value: 'OTHER', title: 'Other', items: [required('details')] }],
+        },
+      ],
+      { reason: 'OTHER' },
+    ],
+  ])('counts both failures of %s', (_where, definitions, data) => {
+    const validator = new FormValidator({ ...data }, definitions);
+    expect(validator.validateObject(validator.form)).toBe(2);
+    expect(validator.validate()).toBe(false);
   });
 
   it('counts a custom check that answers false on a visible field', () => {
