@@ -3,6 +3,7 @@
  * the page's JS while the operation is repeated, and prints the functions with the most self time
  * (unminified build, so names are kept).
  *   npx tsx bench/calendar/profile.ts <draw|day|next|layout> [repeats]
+ * PROFILE_ALL=1 lists the browser's own functions as well; PROFILE_ROWS=n shows n rows of callers.
  */
 import { resolve } from 'node:path';
 import { launchBrowser, newPhonePage } from '../../e2e/support/browser.ts';
@@ -89,7 +90,11 @@ try {
   await browser.close();
   await server.close();
 }
-const ours = (key: string) => /\.js:\d+$/.test(key) || key.startsWith('(garbage collector)');
+// PROFILE_ALL=1 counts the browser's own functions too (DOM calls, and the driver's injected script).
+const ours = (key: string) =>
+  process.env.PROFILE_ALL === '1'
+    ? !/^\((idle|program|root)\)/.test(key)
+    : /\.js:\d+$/.test(key) || key.startsWith('(garbage collector)');
 const rows = [...total].filter(([key]) => ours(key)).sort((a, b) => b[1] - a[1]);
 const busy = rows.reduce((sum, [, hits]) => sum + hits, 0);
 console.log(`app, ${operation}: ${busy} samples in the page's own code (of ${sampled}), 50 µs apart`);
@@ -99,5 +104,5 @@ console.log('\nwith what they call (ms per operation):');
 for (const [key, hits] of [...inclusive]
   .filter(([key]) => ours(key))
   .sort((a, b) => b[1] - a[1])
-  .slice(0, 30))
+  .slice(0, Number(process.env.PROFILE_ROWS ?? 30)))
   console.log(`${((hits * 0.05) / Number(repeatText)).toFixed(2).padStart(6)}  ${key}`);
