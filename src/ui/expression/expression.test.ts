@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ExpressionCache, scopeNames } from './cache.ts';
 import { compileCaller, compileGetter, compileSetter, type Scope } from './compile.ts';
 import { setTemplateGlobal } from './globals.ts';
@@ -43,10 +43,28 @@ describe('expression values', () => {
     ["1 + '2'", '12'],
     ["this.name + ' ' + this.count", 'Ann 3'],
     ['true + 1', 'true1'],
+    ['10 - 4 - 3', 3],
+    ['2 + 3 * 4', 14],
+    ['7 / 2', 3.5],
+    ['7 % 3', 1],
+    ['-this.count * 2', -6],
+    ["+'4' + 1", 5],
+    ['- -this.count', 3],
+    ['.5 + 1.25', 1.75],
+    ['2e3', 2000],
+    ['1.5E-1', 0.15],
+    ['1e+2', 100],
+    ["'it\\'s'", "it's"],
+    ['"say \\"hi\\""', 'say "hi"'],
+    ["'a\\tb\\nc\\\\d\\q'", 'a\tb\nc\\dq'],
     ['this.count > 2', true],
     ['this.count <= 2', false],
+    ['this.count >= 3', true],
+    ['this.count >= 4', false],
     ['index == 0', true, { index: '0' }],
     ['index === 0', false, { index: '0' }],
+    ['index !== 0', true, { index: '0' }],
+    ['index !== 0', false, { index: 0 }],
     ['this.nothing == undefined', true],
     ['this.nothing != undefined', false],
     ["this.nothing || 'fallback'", 'fallback'],
@@ -84,6 +102,34 @@ describe('expression values', () => {
     expect(evaluate('Number', { Number: 'shadowed' })).toBe('shadowed');
     expect(evaluate("Number('4')")).toBe(4);
     expect(() => evaluate('unknownName')).toThrow('unknownName is not defined');
+  });
+
+  it.each<[string, unknown]>([
+    ["Number('4') + 1", 5],
+    ['String(4) + 1', '41'],
+    ["Boolean('')", false],
+    ['Math.round(2.5)', 3],
+    ["parseInt('12px')", 12],
+    ["parseFloat('2.5kg')", 2.5],
+    ["isNaN('x')", true],
+    ["Registered('no-such-tag')", undefined],
+  ])('reaches the allowed global in %s', (text, expected) => {
+    expect(evaluate(text)).toBe(expected);
+  });
+
+  it('reads Translate from the window until the app registers its own', async () => {
+    vi.resetModules();
+    const globals = await import('./globals.ts');
+    const translate = (key: string) => `W:${key}`;
+    const window = globalThis as { Translate?: unknown };
+    expect(() => globals.readTemplateGlobal('Translate')).toThrow('Translate is not defined');
+    window.Translate = translate;
+    try {
+      expect(globals.readTemplateGlobal('Translate')).toBe(translate);
+      expect(() => globals.readTemplateGlobal('alert')).toThrow('alert is not defined');
+    } finally {
+      delete window.Translate;
+    }
   });
 
   it('reaches globals registered by the app', () => {
@@ -184,6 +230,15 @@ describe('setters and callers', () => {
     expect(() => compileSetter('count', names)(data, scope, 2)).toThrow('count is not defined');
     expect(data.form.fields[0]!.value).toBe(5);
     expect(scope.item.title).toBe('b');
+  });
+
+  it('stores a bare name into the loop variable it names, else into the context member', () => {
+    const data = { count: 1 };
+    const scope = { count: 5 };
+    expect(compileSetter('count', scopeNames(scope).set)(data, scope, 7)).toBe(7);
+    expect([scope.count, data.count]).toEqual([7, 1]);
+    expect(compileSetter('count', new Set())(data, scope, 9)).toBe(9);
+    expect([scope.count, data.count]).toEqual([7, 9]);
   });
 
   it.each(['this.format(x)', "'text'", 'a + b', 'f(x).y'])('%s is not a place', (text) => {
