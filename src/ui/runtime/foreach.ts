@@ -257,8 +257,11 @@ function keepsAnItem(
     for (let j = start; j < count; j++) {
       const value = list[j];
       if (value === undefined) continue;
-      for (let k = start; k < previous; k++)
-        if (slots[k] !== undefined && slots[k]!.item === value) return true;
+      for (let k = start; k < previous; k++) {
+        const item = slots[k]?.item;
+        // As the matching's map compares: NaN is the item NaN.
+        if (item === value || (item !== item && value !== value)) return true;
+      }
     }
     return false;
   }
