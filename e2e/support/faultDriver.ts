@@ -31,8 +31,14 @@ export const SERVER_MESSAGE = 'LNG_ERROR_SERVICE_UNAVAILABLE';
 const HUGE = 'W'.repeat(12_000);
 
 /** The hub's fault control body for a fault on one call. */
-function faultBody(fault: FaultName, method: string, path: string, limit: number): Record<string, unknown> {
-  const base = { method, path, count: 1 };
+function faultBody(
+  fault: FaultName,
+  method: string,
+  path: string,
+  limit: number,
+  count = 1,
+): Record<string, unknown> {
+  const base = { method, path, count };
   switch (fault) {
     case '500':
       return { ...base, kind: 'status', status: 500, message: SERVER_MESSAGE };
@@ -42,7 +48,7 @@ function faultBody(fault: FaultName, method: string, path: string, limit: number
       return { ...base, kind: 'unavailable' };
     case 'drop':
       // The browser sends a request again a few times when its connection drops before an answer.
-      return { ...base, kind: 'drop', count: 10 };
+      return { ...base, kind: 'drop', count: Math.max(count, 10) };
     case 'malformed':
       return { ...base, kind: 'malformed' };
     case 'list':
@@ -107,6 +113,8 @@ export interface CallScreen {
   act: Check;
   /** What each fault must end in; a fault left out has no meaning for the call. */
   expect: Partial<Record<FaultName, Check>>;
+  /** How many requests the fault answers (1 unless said): a call that goes out again and again. */
+  count?: number;
   /** Page errors or console lines that the fault rightly brings, by pattern. */
   allowedErrors?: RegExp[];
 }
@@ -195,13 +203,32 @@ export async function openOrder(row: RowContext, id: number): Promise<void> {
   await expectNoLoader(page);
 }
 
+/** Opens a tab of the details page, through the overflow sheet when it is not on the bar. */
+export async function openTab(row: RowContext, name: string, title: string): Promise<void> {
+  const button = row.page.locator(`#page-details .details-tab[tab="${name}"]`);
+  if ((await button.count()) === 0) {
+    await row.page.click('#page-details .details-tab[tab="MOREACTIONS"]');
+    await row.page.locator('.action-sheet__item', { hasText: row.words(title) }).click();
+    return;
+  }
+  await button.click();
+}
+
+/** Nothing runs past the phone's width, however long the hub's texts. */
+export async function noWiderThanScreen(row: RowContext): Promise<void> {
+  const overflow = await row.page.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
+  expect(overflow).toBeLessThanOrEqual(0);
+}
+
 /** Faults on the hub for one call; the page clock for a slow row. */
 async function inject(row: RowContext, screen: CallScreen): Promise<void> {
   const limit = screen.loaderLimit ?? 30_000;
   const answer = await row.hub.control(
     'POST',
     '/__hub/faults',
-    faultBody(row.fault, screen.method, screen.path, limit),
+    faultBody(row.fault, screen.method, screen.path, limit, screen.count),
   );
   expect(answer.status).toBe(200);
 }
