@@ -85,7 +85,9 @@ describe('ChangeWatcher', () => {
 
   it('calls no change method for nested writes, but still updates', () => {
     const page = startedPage();
+    // neither the change method of the record's holder nor one named after the nested key
     (page as unknown as Record<string, unknown>).detailsChange = () => log.push(['detailsChange']);
+    (page as unknown as Record<string, unknown>).countChange = () => log.push(['countChange']);
     log.length = 0;
     page.details.count = 5;
     expect(log).toEqual([]);

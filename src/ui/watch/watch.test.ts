@@ -228,6 +228,20 @@ describe('noChange and off', () => {
     expect(root.a).toBe(2);
   });
 
+  it('off with an update callback stops only its batches', () => {
+    const root = { a: 0 };
+    const changed = vi.fn();
+    const update = vi.fn();
+    const other = vi.fn();
+    const view = on(root, changed, update);
+    on(root, () => {}, other);
+    off(root, update);
+    view.a = 1;
+    vi.advanceTimersByTime(0);
+    expect(update).not.toHaveBeenCalled();
+    expect([changed.mock.calls.length, other.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('keeps running callbacks after one throws, and stores the write', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const after = vi.fn();
@@ -257,6 +271,21 @@ describe('nested watched objects', () => {
     vi.advanceTimersByTime(0);
     expect(childUpdate).toHaveBeenCalledTimes(1);
     expect(rootUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs one batch of each for two writes of one turn into a watched nested record', () => {
+    const child = { n: 0 };
+    const childUpdate = vi.fn();
+    on(child, () => {}, childUpdate);
+    const rootUpdate = vi.fn();
+    const root = on({ child }, () => {}, rootUpdate);
+    root.child.n = 1;
+    root.child.n = 2;
+    vi.advanceTimersByTime(0);
+    expect([childUpdate.mock.calls.length, rootUpdate.mock.calls.length]).toEqual([1, 1]);
+    root.child.n = 3;
+    vi.advanceTimersByTime(0);
+    expect([childUpdate.mock.calls.length, rootUpdate.mock.calls.length]).toEqual([2, 2]);
   });
 
   it('schedules nothing from a write made by a property callback', () => {
