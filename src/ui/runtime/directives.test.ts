@@ -104,6 +104,36 @@ describe('foreach', () => {
     expect(root.textContent).toBe('a=1;c=;');
   });
 
+  it('removes the rows of a record loop with their keys and keeps the others', async () => {
+    const page = new TestPage({ byId: { a: 1, b: 2, c: 3 } });
+    const root = page.compile('<p><i [foreach]="k in this.byId as v">{{k}}={{v}};</i></p>');
+    const [a, , c] = Array.from(root.querySelectorAll('i'));
+    page.byId = { a: 1, c: 4 };
+    await nextTurn();
+    expect(root.textContent).toBe('a=1;c=4;');
+    expect(Array.from(root.querySelectorAll('i'))).toEqual([a, c]);
+    page.byId = {};
+    await nextTurn();
+    expect(root.querySelectorAll('i')).toHaveLength(0);
+    page.byId = { d: 5 };
+    await nextTurn();
+    expect(root.textContent).toBe('d=5;');
+  });
+
+  it('rebuilds a row with a control of its own once its reused item is replaced by another list', async () => {
+    const page = new TestPage({ groups: [[1]] });
+    const root = page.compile('<div><p [foreach]="this.groups"><input type="text">{{item.length}}</p></div>');
+    const p0 = root.querySelector('p');
+    page.groups = [[1, 2]];
+    await nextTurn();
+    expect(root.querySelector('p')).toBe(p0);
+    root.querySelector('input')!.value = 'typed';
+    page.groups = [[1, 2, 3]];
+    await nextTurn();
+    expect(root.querySelector('p')).not.toBe(p0);
+    expect([root.textContent, root.querySelector('input')!.value]).toEqual(['3', '']);
+  });
+
   it('rebuilds a reused instance whose item is a list replaced by another list', async () => {
     const page = new TestPage({ groups: [[1]] });
     const root = page.compile('<div><p [foreach]="this.groups">{{item.length}}</p></div>');
@@ -118,8 +148,9 @@ describe('foreach', () => {
     expect(root.textContent).toBe('3');
   });
 
+  // Fills it: fewer nodes beside the rows than rows, which the template's white space counts among.
   it('clears a list that fills its parent and builds it again', async () => {
-    const page = new TestPage({ rows: [1, 2, 3] });
+    const page = new TestPage({ rows: [1, 2, 3, 4, 5] });
     const root = page.compile(
       '<table><tbody>\n <tr [foreach]="this.rows"><td>{{item}}</td></tr>\n</tbody></table>',
     );
