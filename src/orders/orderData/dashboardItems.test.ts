@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { DashboardItem } from '../../api/index.ts';
 import { UserType } from '../../core/constants/index.ts';
+import { SpanishDictionary } from '../../i18n/dictionaries/es.ts';
+import { ActiveDictionary, EnglishDictionary } from '../../i18n/index.ts';
 import { buildDashboardItems } from './dashboardItems.ts';
 import { order, serviceList } from '../../../test/testOrders.ts';
+
+afterEach(() => {
+  ActiveDictionary.set({ ...EnglishDictionary });
+});
 
 const NOW = new Date(2026, 4, 12, 10, 30);
 const VENDOR = { providerKey: 102, userTypeId: UserType.Vendor, now: NOW };
@@ -128,12 +134,19 @@ describe('dashboard tiles', () => {
   });
 
   it('titles are translated', () => {
-    const items = buildDashboardItems(serviceList([], [{ name: 'x', title: 'Under Bank Review' }]), VENDOR);
+    ActiveDictionary.set({ ...EnglishDictionary, ...SpanishDictionary });
+    const types = [
+      { name: 'x', title: 'Under Bank Review' },
+      { name: 'In Process', title: 'In Process' },
+    ];
+    const items = buildDashboardItems(serviceList([], types), VENDOR);
+    // a title the dictionary lacks is shown as the server wrote it
     expect(items.map((entry) => entry.title)).toEqual([
       'Under Bank Review',
-      'Messages',
-      'Calendar',
-      'Interactive Map',
+      'En proceso',
+      'Mensajes',
+      'Calendario',
+      'Mapa interactivo',
     ]);
   });
 
