@@ -62,6 +62,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 afterEach(() => {
   seen.length = 0;
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function quietLog() {
@@ -133,6 +134,19 @@ describe('newCall against a hub', () => {
       expect(record).toEqual({ data: null, callStatus: false, callMessage, errorCode });
     },
   );
+
+  it('a request that never reaches the hub while the device is offline gives "No Internet connection!"', async () => {
+    quietLog();
+    vi.stubGlobal('navigator', { onLine: false });
+    const { events, record } = await call(new BaseAPI(base), 'dropped');
+    expect(events).toEqual(['error', 'onHTTPError', 'completion']);
+    expect(record).toEqual({
+      data: null,
+      callStatus: false,
+      callMessage: 'No Internet connection!',
+      errorCode: 0,
+    });
+  });
 
   it('an error callback that returns exactly false keeps the failure from the hook', async () => {
     quietLog();
@@ -284,7 +298,12 @@ describe('request helpers', () => {
     ],
     [{ exception: new TypeError('fetch failed') }, 0, 'Error occurred sending your request'],
   ])('xhrToErrorResponse of %j', (failure, errorCode, callMessage) => {
-    expect(api.xhrToErrorResponse(failure)).toMatchObject({ errorCode, callMessage });
+    expect(api.xhrToErrorResponse(failure)).toEqual({
+      data: null,
+      callStatus: false,
+      callMessage,
+      errorCode,
+    });
   });
 
   it.each([
@@ -300,7 +319,12 @@ describe('request helpers', () => {
     [{ kind: 'ABORT' }, 0, 'Operation aborted.'],
     [{ kind: 'SOMETHING' }, 0, 'Undefined File Transfer Error.'],
   ])('FileTransferToErrorResponse of %j', (failure, errorCode, callMessage) => {
-    expect(api.FileTransferToErrorResponse(failure)).toMatchObject({ errorCode, callMessage });
+    expect(api.FileTransferToErrorResponse(failure)).toEqual({
+      data: null,
+      callStatus: false,
+      callMessage,
+      errorCode,
+    });
   });
 
   it('TextToErrorResponse is an unshaped local failure', () => {
