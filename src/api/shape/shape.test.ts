@@ -2,7 +2,7 @@ import createDOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateUtils } from '../../core/utils/index.ts';
 import { Schemas } from '../schemas.ts';
-import { ANY_KEY, copy } from './copy.ts';
+import { ANY_KEY, copy, type Template } from './copy.ts';
 import { Shape } from './converters.ts';
 
 describe('converters', () => {
@@ -188,6 +188,13 @@ describe('copy', () => {
       'A Required Property top of template does not exist in source object',
     );
     expect(copy(undefined, { top: null }, true)).toEqual({ top: null });
+  });
+
+  it.each<[string, unknown, Template, unknown]>([
+    ['a list', [{ id: 1 }, { id: '2' }], [{ id: Shape.int }], [{ id: 1 }, { id: 2 }]],
+    ['a null sub-record', { a: null, n: '1' }, { a: { b: null }, n: Shape.int }, { a: { b: null }, n: 1 }],
+  ])('a strict copy of %s is the lenient one', (_what, source, template, expected) => {
+    expect(copy(source, template, true)).toEqual(expected);
   });
 
   it('the warning mode logs the text with the call stack when the source is not a record', () => {
