@@ -1,6 +1,7 @@
 // The fuzz targets of test/fuzz/ at 100,000 cases each (FUZZ_RUNS=<n> for another count), with a
-// fresh seed per run (FUZZ_SEED=<seed> replays one). Each prints what it tried and what it found;
-// a finding prints its seed and shrunk case, and the other targets still run.
+// fresh seed per run (FUZZ_SEED=<seed> replays one, FUZZ_TARGET=<part of a name> picks targets).
+// Each prints what it tried and what it found; a finding prints its seed and shrunk case, and the
+// other targets still run.
 import { createRequire } from 'node:module';
 import type { FuzzRun, FuzzTarget } from '../test/fuzz/harness.ts';
 
@@ -43,8 +44,9 @@ export default async function fuzz(): Promise<void> {
     (await import('../test/fuzz/fileNames.ts')).fileNameTarget,
   ] as FuzzTarget<never>[];
 
+  const wanted = process.env.FUZZ_TARGET ?? '';
   const failed: string[] = [];
-  for (const target of targets) {
+  for (const target of targets.filter((entry) => entry.name.includes(wanted))) {
     const seed = fuzzSeed((Date.now() ^ (Math.random() * 0x7fffffff)) | 0);
     const started = Date.now();
     try {

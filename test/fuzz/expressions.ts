@@ -210,6 +210,16 @@ const TYPE_ERRORS = [
   /^Cannot (create|assign to read only) property /,
 ];
 
+// A built-in method every value inherits (valueOf, hasOwnProperty), called on no value at all:
+// the method's own complaint, raised inside the call.
+export const CALLEE_ERRORS = [
+  /^Cannot convert undefined or null to object/,
+  /^[^\n]* called on null or undefined/,
+  /^Function\.prototype\.\w+ called on /,
+  /^Bind must be called on a function/,
+  /^[^\n]* requires that 'this' be an? /,
+];
+
 function expectCompileError(error: unknown, tally: Tally, kind: string): void {
   if (error instanceof ExpressionAccessError) {
     expectKnownError(error, ExpressionAccessError, ACCESS_ERRORS);
@@ -227,6 +237,8 @@ function expectRunError(error: unknown, tally: Tally): void {
   } else if (error instanceof ReferenceError) {
     expectKnownError(error, ReferenceError, [/^[\w$]+ is not defined$/]);
     tally.add('unknown names');
+  } else if (error instanceof TypeError && CALLEE_ERRORS.some((pattern) => pattern.test(error.message))) {
+    tally.add('errors of a called built-in');
   } else if (error instanceof RangeError) {
     expectKnownError(error, RangeError, [/^Invalid array length$/]);
     tally.add('errors of the data');

@@ -5,7 +5,7 @@
 // nothing reaches code, the window or a shared prototype.
 import fc from 'fast-check';
 import { Binder } from '../../src/ui/binder.ts';
-import { expressionTexts } from './expressions.ts';
+import { CALLEE_ERRORS, expressionTexts } from './expressions.ts';
 import { type FuzzTarget, type Tally } from './harness.ts';
 import { LEAK, checkHarmless, checkUntouched, plantLeak } from './sandbox.ts';
 
@@ -142,16 +142,24 @@ const KNOWN_FIRST_LINES = [
   /^The two-way binding of '.*' does not name a place that can be assigned/,
   /^The statements of \(.*\) do not compile/,
   /^Component /,
+  ...CALLEE_ERRORS,
 ];
 
 // The parser passes on tag names such as "div<" that the element tree refuses; the build logs the
 // refusal and leaves the element out. Counted apart until the parser stops producing them.
-const REFUSED_TAG = /^(InvalidCharacterError: )?.* did not match the Q?Name production/;
+const REFUSED_TAG = /^(InvalidCharacterError: )?.* did not match the Q?Name production/s;
+
+// jsdom's style parser throws on a style value a browser would ignore (a function's text, say).
+const PAGE_STYLE_PARSER = /^Unexpected input/;
 
 function expectKnownMessage(message: string, where: string, tally: Tally): void {
   const first = message.split('\n')[0] ?? '';
   if (REFUSED_TAG.test(first)) {
     tally.add('tag names the element tree refused');
+    return;
+  }
+  if (PAGE_STYLE_PARSER.test(first)) {
+    tally.add("style values jsdom's parser threw on");
     return;
   }
   if (!KNOWN_FIRST_LINES.some((pattern) => pattern.test(first)))
