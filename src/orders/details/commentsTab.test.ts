@@ -105,6 +105,19 @@ describe('the comments tab', () => {
     expect(bubble.children).toHaveLength(0);
   });
 
+  it.each([
+    ['Smith & Sons', 'Smith & Sons'],
+    ['a < b > c "q"', 'a < b > c "q"'],
+    ['&lt;b&gt; Lee', '<b> Lee'],
+    ['<img src="x" onerror="alert(1)">Ann <b>Lee</b>', 'Ann Lee'],
+  ])('shows the writer %j as %j, and no element of it', async (displayName, text) => {
+    const tab = await open();
+    await answer(200, { data: [comment(1, null, { displayName })] });
+    const author = tab.page!.querySelector('.comment-author')!;
+    expect(author.textContent).toBe(text);
+    expect(author.children).toHaveLength(0);
+  });
+
   it('says so when there are no comments, and a tap on the banner loads again', async () => {
     const tab = await open();
     await answer(200, { data: [] });
@@ -181,6 +194,7 @@ describe('adding a comment', () => {
     hub.answer('POST serviceComments', 200, { message: 'Add Comment' });
     await shell.settle();
     expect(top()!.page!.querySelector('.dialog-message')!.textContent).toBe('Add Comment');
+    expect(shell.open(DynamicActionPage)).toEqual([]);
     expect(events).toEqual([['Note Added', '', '']]);
     expect(hub.sent(LIST)).toHaveLength(2);
     await answer(200, {
@@ -202,6 +216,9 @@ describe('adding a comment', () => {
     expect(shown(tab)).toHaveLength(1);
     expect(events).toEqual([]);
     expect(shell.open(LoaderPage)).toEqual([]);
+    // The form is still there under the alert, with the comment as typed, for another try.
+    const [form] = shell.open(DynamicActionPage);
+    expect(form!.page!.querySelector<HTMLInputElement>('[name="comment"]')!.value).toBe('Keys under the mat');
   });
 
   it('reports the action as not supported when the hub offers no comment fields', async () => {

@@ -16,6 +16,7 @@ import type { DetailsParent } from './detailsParent.ts';
 import { OrderTabPage } from './orderTabPage.ts';
 import './comments.css';
 
+// The author's name comes shaped as markup without tags ("&amp;" for "&"), the comment as the hub wrote it.
 const TEMPLATE = `<div class="comments">
   <div class="comments-scroll touch-scroll">
     <div class="banner comments-banner" role="status" [if]="isRefreshing"><i class="fas fa-spinner fa-spin"
@@ -24,7 +25,7 @@ const TEMPLATE = `<div class="comments">
       onclick="onRefreshClicked()" [innerhtml]="errorMessage"></button>
     <div class="comments-list" [directive]="listCtrl">
       <div class="comment" ${ItemList.iterator('listCtrl')} [class]="isOwn(item) ? 'comment--own' : null">
-        <div class="comment-author order-data">{{ item.displayName }}</div>
+        <div class="comment-author order-data" [innerhtml]="item.displayName"></div>
         <div class="comment-bubble order-data">{{ commentText(item) }}</div>
         <div class="comment-time">{{ toSmartDateTime(item.dateTime) }}</div>
       </div>
@@ -106,17 +107,20 @@ export class CommentsTab extends OrderTabPage<ServiceComments, DetailsParent | n
     form.onGetOptions = () => undefined;
     form.onValidated = () => {
       const data = form.content instanceof Forms ? form.content.getVisibleData() : {};
-      this.sendComment(data);
+      this.sendComment(data, () => form.close());
+      // Open until the hub has the comment, so that a failed post keeps what was typed.
+      return false;
     };
   }
 
-  private sendComment(data: unknown): void {
+  private sendComment(data: unknown, posted: () => void): void {
     const loader = Loader().show();
     AppContext.API.createServiceComment(
       this.item.service_id ?? '',
       null,
       data,
       (answer: MessageResponse) => {
+        posted();
         // The hub's own words, as it sent them.
         if (typeof answer?.message === 'string' && answer.message !== '') Alert(answer.message);
         logUsage('NOTE_ADDED');

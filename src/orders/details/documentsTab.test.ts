@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ErrorResponse, ServiceDocument, ServiceDocuments } from '../../api/index.ts';
+import {
+  plainText,
+  type ErrorResponse,
+  type ServiceDocument,
+  type ServiceDocuments,
+} from '../../api/index.ts';
 import { AppContext } from '../../context/appContext.ts';
 import { DialogPage } from '../../forms/index.ts';
 import { FakeDevice, FakeFiles, usePlatform } from '../../platform/index.ts';
@@ -129,6 +134,20 @@ describe('the documents tab', () => {
     const icons = Array.from(root(tab).querySelectorAll('.documents-type > i'), (icon) => icon.className);
     expect(icons).toEqual(['fas fa-file-pdf', 'fas fa-file-excel', 'fas fa-file']);
     expect(texts(tab, '.documents-banner')).toEqual([]);
+  });
+
+  it('shows titles and descriptions as the hub wrote them, shaped without markup', async () => {
+    const tab = await openTab();
+    const [section, title, description] = [
+      'Smith & Sons',
+      'a < b > c <img src="x" onerror="alert(1)">',
+      '&lt;b&gt; <b>bold</b>',
+    ].map(plainText);
+    await answer([{ title: section, items: [doc({ title, description })] }]);
+    expect(texts(tab, '.documents-section-title')).toEqual(['Smith & Sons']);
+    expect(texts(tab, '.documents-title')).toEqual(['a < b > c']);
+    expect(texts(tab, '.documents-description')).toEqual(['<b> bold']);
+    expect(root(tab).querySelectorAll('.documents-section img, .documents-section b')).toHaveLength(0);
   });
 
   it('shows the error banner on a failed load, reloads on a tap and ignores taps while loading', async () => {

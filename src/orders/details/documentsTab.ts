@@ -48,10 +48,12 @@ function kindOf(type: unknown): DocumentKind {
   return Object.hasOwn(KINDS, key) ? KINDS[key]! : OTHER;
 }
 
+// Titles and descriptions come shaped as markup without tags ("&amp;" for "&"): bound as markup, so that
+// they read as the hub wrote them.
 const TEMPLATE = `<div class="documents touch-scroll">
   <div class="documents-sections" [directive]="listCtrl">
     <section class="card documents-section" [foreach]="listCtrl._renderItems as section">
-      <h2 class="documents-section-title order-data">{{ section.title }}</h2>
+      <h2 class="documents-section-title order-data" [innerhtml]="section.title"></h2>
       <p class="documents-none" [if]="!section.items.length">{{ text('NoDocumentsInSection') }}</p>
       <ul class="list documents-list" [if]="section.items.length">
         <li class="list-item tappable documents-item" role="button" tabindex="0" [foreach]="section.items as document"
@@ -59,8 +61,9 @@ const TEMPLATE = `<div class="documents touch-scroll">
           <span class="documents-type"><i [class]="typeToIcon(document.type)" aria-hidden="true"></i><span
             class="documents-type-word" [if]="document.type">{{ document.type }}</span></span>
           <span class="list-item-main">
-            <span class="list-item-title documents-title order-data">{{ document.title }}</span>
-            <span class="list-item-text documents-description order-data" [if]="document.description">{{ document.description }}</span>
+            <span class="list-item-title documents-title order-data" [innerhtml]="document.title"></span>
+            <span class="list-item-text documents-description order-data" [if]="document.description"
+              [innerhtml]="document.description"></span>
             <span class="list-item-text documents-meta"><span class="documents-date" [if]="document.dateTime">{{
               toSmartDateTime(document.dateTime) }}</span><span class="documents-size" [if]="document.size">{{
               toKBSize(document.size) }}</span></span>

@@ -2,14 +2,15 @@ import { ItemList } from '../../widgets/index.ts';
 
 /**
  * One order of a list: number and status, appointment, subject, party and address; with `messages`,
- * its messages and the buttons to answer them. Hub texts are bound as text, the comments as
- * sanitised markup. The owner provides the formatting helpers and `onAddNoteClicked`.
+ * its messages and the buttons to answer them. Hub texts are bound as text; the comments and their
+ * authors' names, which the shaped copy holds as markup without tags ("&amp;" for "&"), as markup.
+ * The owner provides the formatting helpers and `onAddNoteClicked`.
  */
 export function orderEntryTemplate(list: string, messages: boolean): string {
   const notes = messages
     ? `<div class="order-notes" [if]="item.messages && item.messages.length">
       <div class="order-note" [foreach]="item.messages as message">
-        <div class="order-note-by" [if]="isMessagesGroup()"><span class="order-data">{{ message.displayName }}</span>
+        <div class="order-note-by" [if]="isMessagesGroup()"><span class="order-data" [innerhtml]="message.displayName"></span>
           {{ text('on') }} {{ frmtDate(message.dateTime) }}</div>
         <div class="order-note-text order-data" [if]="message.comment"
           [innerhtml]="escapeNote(message, !isMessagesGroup())"></div>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServiceSummary } from '../../api/index.ts';
+import { plainText, type ServiceSummary } from '../../api/index.ts';
 import { AppContext } from '../../context/appContext.ts';
 import { NavController } from '../../ui/index.ts';
 import { order, serviceList, REQUEST_TYPES } from '../../../test/testOrders.ts';
@@ -183,6 +183,18 @@ describe('the orders page', () => {
     expect(
       document.querySelector('#page-orders .order-note-by')!.textContent!.replace(/\s+/g, ' ').trim(),
     ).toBe('Lena Lender on');
+  });
+
+  it("shows the writer's name in Messages as the hub wrote it, shaped without markup", async () => {
+    const list = orders();
+    list[0]!.messages = [
+      { ...note(LONG), displayName: plainText('Smith & Sons <img src=x onerror=alert(1)>') },
+    ];
+    load(list);
+    await openOrders('messages');
+    const by = document.querySelector('#page-orders .order-note-by')!;
+    expect(by.textContent!.replace(/\s+/g, ' ').trim()).toBe('Smith & Sons on');
+    expect(by.querySelectorAll('img')).toHaveLength(0);
   });
 
   it.each([
