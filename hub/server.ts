@@ -15,6 +15,7 @@ import type { SeedOverrides } from './seed/index.ts';
 import { handleApi } from './routes/api.ts';
 import { handleMatomo, handleRemoteLog } from './routes/telemetry.ts';
 import { handleTestControls } from './routes/testControls.ts';
+import { poisonAnswer } from './poison.ts';
 import { applyFault } from './routes/faultResponse.ts';
 import { sampleFile } from './files/samples.ts';
 import { handleMaps, MAPS_PREFIX } from './maps/service.ts';
@@ -116,7 +117,8 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
         origin: publicUrl,
         onAnswered: (answered) => res.once('close', answered),
       });
-      return sendJson(res, 200, body);
+      const route = path.slice(env.base.length);
+      return sendJson(res, 200, options.testControls ? poisonAnswer(runtime, env.name, route, body) : body);
     }
     if (path.startsWith('/files/')) return serveSample(res, method, path.slice('/files/'.length));
     if (path.startsWith('/remote-mobile-pages/'))

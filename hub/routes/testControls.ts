@@ -8,6 +8,7 @@ import { sendJson } from '../http/respond.ts';
 import type { HubRuntime } from '../runtime.ts';
 import { pushCenter } from '../push/center.ts';
 import { addDocumentAsParty, queuedPushes } from '../push/controls.ts';
+import { clearPoison, poisonReport, pushPoisoned, setPoison } from '../poison.ts';
 
 function envParam(url: URL): EnvName {
   const name = url.searchParams.get('env') ?? 'prod';
@@ -42,6 +43,7 @@ export async function handleTestControls(
     case 'POST /__hub/reset':
       await hub.reset();
       pushCenter(hub).clear();
+      clearPoison(hub);
       return sendJson(res, 200, { reset: true });
     case 'GET /__hub/reset-code':
       // a code is issued once the answer to "forgotPassword" has gone out
@@ -84,6 +86,12 @@ export async function handleTestControls(
       return sendJson(res, 200, {
         accounts: queuedPushes(hub, envParam(url), url.searchParams.get('login')),
       });
+    case 'POST /__hub/poison':
+      return sendJson(res, 200, setPoison(hub, envParam(url), await jsonBody(req)));
+    case 'GET /__hub/poison':
+      return sendJson(res, 200, poisonReport(hub, envParam(url)));
+    case 'POST /__hub/poison/push':
+      return sendJson(res, 200, pushPoisoned(hub, envParam(url), await jsonBody(req)));
     default:
       throw new HubError(404, Msg.NOT_FOUND);
   }
