@@ -152,6 +152,30 @@ describe('sign-in', () => {
     expect(api.settings).toMatchObject({ remember: true, loginToken: api.token });
   });
 
+  // Shaping makes a user of any answer; without a session token it must not count as a sign-in.
+  it.each([
+    ['broken JSON', { kind: 'malformed' }],
+    ['a list', { kind: 'wrongShape', body: [{ token: 'x' }] }],
+    ['an empty record', { kind: 'wrongShape', body: {} }],
+    ['a null token', { kind: 'wrongShape', body: { token: null, user_id: 7 } }],
+  ])('a sign-in or token sign-in answered with %s fails and signs nobody in', async (_name, fault) => {
+    const api = client();
+    await hub.control('POST', '/__hub/faults', { ...fault, path: '/api/login' });
+    const outcome = await settle<User>((s, e, c) =>
+      api.login('appraiser', 'appraiser1', true, null, s, e, c),
+    );
+    expect(outcome.events).toEqual(['error', 'completion']);
+    expect(outcome.error).toMatchObject({ callMessage: 'Error occurred sending your request', errorCode: 0 });
+    expect(api.logged).toBe(false);
+    expect(api.settings.loginToken ?? null).toBeNull();
+
+    api.settings.loginToken = await hub.login('appraiser', 'appraiser1');
+    await hub.control('POST', '/__hub/faults', { ...fault, path: '/api/user' });
+    const again = await settle<User>((s, e, c) => api.tokenLogin(s, e, c));
+    expect(again.events).toEqual(['error', 'completion']);
+    expect(api.logged).toBe(false);
+  });
+
   it('a sign-in without remember forgets a login remembered earlier', async () => {
     const secureStore = new MemorySecureStore();
     const api = client(secureStore);

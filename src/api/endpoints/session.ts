@@ -1,10 +1,13 @@
 import { Platform } from '../../platform/index.ts';
 import { isObject, tryCall } from '../../core/utils/index.ts';
-import type { CompletionCallback } from '../baseApi.ts';
+import type { CompletionCallback, ErrorCallback, SuccessCallback } from '../baseApi.ts';
 import type { KIVOAPI } from '../kivoApi.ts';
 import type { MessageResponse, User } from '../records.ts';
 import { Schemas } from '../schemas.ts';
 import type { Callbacks, RecordCallback } from './callbacks.ts';
+
+/** What a sign-in answer without a session reports: the request's own failure text. */
+const NO_SESSION = 'Error occurred sending your request';
 
 interface DeviceDescription {
   platform: string;
@@ -57,8 +60,24 @@ function userCall(
   remember: boolean | undefined,
   ...[success, error, completion]: Callbacks<User>
 ): void {
-  const answer = api.map<User>((user) => processUserResponse(api, user, remember, success), Schemas.User);
-  api.newCall('POST', path, null, body, answer, error, completion);
+  api.newCall('POST', path, null, body, userAnswer(api, remember, success, error), error, completion);
+}
+
+/**
+ * Shapes a user answer and signs its user in. An answer without a session token signs nobody in:
+ * it goes to the error callback, so that no page starts on a session the hub never gave.
+ */
+function userAnswer(
+  api: KIVOAPI,
+  remember: boolean | undefined,
+  success: RecordCallback<User> | null | undefined,
+  error: ErrorCallback | null | undefined,
+): SuccessCallback {
+  return api.map<User>((user) => {
+    if (user.token === null || user.token === undefined || user.token === '')
+      return tryCall(api, error, api.TextToErrorResponse(NO_SESSION));
+    return processUserResponse(api, user, remember, success);
+  }, Schemas.User);
 }
 
 export function login(
@@ -82,18 +101,11 @@ export function tokenLogin(api: KIVOAPI, ...[success, error, completion]: Callba
     return;
   }
   api.setToken(String(stored));
-  api.newCall(
-    'GET',
-    'user',
-    null,
-    null,
-    api.map<User>((user) => processUserResponse(api, user, undefined, success), Schemas.User),
-    (failure) => {
-      api.logged = false;
-      return tryCall(api, error, failure);
-    },
-    completion,
-  );
+  const failed: ErrorCallback = (failure) => {
+    api.logged = false;
+    return tryCall(api, error, failure);
+  };
+  api.newCall('GET', 'user', null, null, userAnswer(api, undefined, success, failed), failed, completion);
 }
 
 export function login3rd(

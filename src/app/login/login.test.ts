@@ -78,6 +78,25 @@ describe('signing in with a password', () => {
     // the loader is gone
     expect(document.querySelector('#page-LoaderPage')).toBeNull();
   });
+
+  it('answers a 401 to the sign-in itself on the login page, holding the 401 hook back', async () => {
+    shell = startShell();
+    let answered: unknown;
+    vi.spyOn(AppContext.API, 'login').mockImplementation((...args) => {
+      const failure = {
+        data: null,
+        callStatus: false,
+        callMessage: 'LNG_ERROR_AUTHORIZATION',
+        errorCode: 401,
+      };
+      answered = args[5]?.(failure);
+      args[6]?.();
+    });
+    new Login().doLogin({ username: 'appraiser', password: 'appraiser1', remember: false });
+    await shell.settle();
+    expect(answered).toBe(false);
+    expect(shell.open(DialogPage).map((dialog) => dialog.title)).toEqual(['Log-in Error']);
+  });
 });
 
 describe('the login page the controller puts up', () => {

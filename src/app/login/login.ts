@@ -109,6 +109,8 @@ export class Login {
       (error) => {
         if (error.callMessage === EXPIRED_PASSWORD) this.handleExpiredPassword(username);
         else Alert(messageOf(error), null, 'Log-in Error');
+        // Said here, on the login page: a 401 hook's fresh login page would drop what was typed.
+        return false;
       },
       () => loader.hide(),
     );
