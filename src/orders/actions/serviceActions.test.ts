@@ -63,7 +63,10 @@ const top = () => dialogs().at(-1)!;
 const loaders = () => shell.open(LoaderPage).map((page) => page.message());
 
 async function press(label: string): Promise<void> {
-  const button = top().dialog.page!.querySelector<HTMLElement>(`#dialogButton${label}`);
+  // By its id among the dialog's own buttons: a dialog open under this one has the same ids.
+  const button = Array.from(top().dialog.page!.querySelectorAll<HTMLElement>('.dialog-button')).find(
+    (candidate) => candidate.id === `dialogButton${label}`,
+  );
   if (!button) throw new Error(`no button ${label}`);
   button.click();
   await shell.settle();
@@ -172,10 +175,12 @@ describe('accept, reject and cancel', () => {
       expect(request).toHaveBeenCalledTimes(1);
       expect(hub.sent(orderRoute)[0]!.body).toEqual({ action_id: actionId, data: { label: question } });
       expect(loaders()).toEqual(['Sending Request ...']);
-      expect(shell.open(DynamicActionPage)).toEqual([]);
+      // Open under the loader until the hub has taken it.
+      expect(shell.open(DynamicActionPage)).toHaveLength(1);
 
       hub.answer(orderRoute, 200, {});
       await shell.settle();
+      expect(shell.open(DynamicActionPage)).toEqual([]);
       expect(loaders()).toEqual([]);
       expect(events).toEqual([[event, '', '']]);
       expect(top()).toMatchObject({ title, message: success, buttons: ['Ok'] });
@@ -208,8 +213,21 @@ describe('accept, reject and cancel', () => {
 
     await type('reason', 'Outside my area');
     await press('Ok');
-    expect(shell.open(DynamicActionPage)).toEqual([]);
     expect(hub.sent(orderRoute)[0]!.body).toEqual({ action_id: 21, data: { reason: 'Outside my area' } });
+    // A refused send leaves the form with the reason as typed, for another try.
+    hub.answer(orderRoute, 500, { message: 'LNG_ERROR_UNKNOWN_SERVER_ERROR' });
+    await shell.settle();
+    expect(top().message).toBe('Unknown Server Error');
+    await press('Ok');
+    expect(shell.open(DynamicActionPage)).toHaveLength(1);
+    expect(top().dialog.page!.querySelector<HTMLInputElement>('[name="reason"]')!.value).toBe(
+      'Outside my area',
+    );
+    await press('Ok');
+    hub.answer(orderRoute, 200, {});
+    await shell.settle();
+    expect(shell.open(DynamicActionPage)).toEqual([]);
+    expect(hub.sent(orderRoute)[1]!.body).toEqual({ action_id: 21, data: { reason: 'Outside my area' } });
   });
 
   it('sends nothing on No or Cancel', async () => {

@@ -168,7 +168,10 @@ export class ServiceActions {
       dialog.close();
       return false;
     };
-    dialog.onValidated = (data) => this.sendAppointment(title, data, event.startDate, done);
+    dialog.onValidated = (data) =>
+      keptUntilSent(dialog, data, (copy, sent) =>
+        this.sendAppointment(title, copy, event.startDate, done, sent),
+      );
   }
 
   /** Opens the fee-increase request of this order; its confirmation follows the hub's answer. */
@@ -191,7 +194,8 @@ export class ServiceActions {
       askQuestion(dialog, Translate(action.question));
       return false;
     };
-    dialog.onValidated = (data) => this.sendOrderAction(action, title, data, done);
+    dialog.onValidated = (data) =>
+      keptUntilSent(dialog, data, (copy, sent) => this.sendOrderAction(action, title, copy, done, sent));
   }
 
   private sendOrderAction(
@@ -199,9 +203,11 @@ export class ServiceActions {
     title: string,
     data: PathRecord,
     done: Done | undefined,
+    posted: () => void,
   ): void {
     const loader = Loader().show(SENDING);
     const sent = (answer: MessageResponse): void => {
+      posted();
       logUsage(action.event);
       this.confirm(answer, action.success, title, done);
     };
@@ -217,6 +223,7 @@ export class ServiceActions {
     data: PathRecord,
     start: CalendarEvent['startDate'],
     done: Done | undefined,
+    posted?: () => void,
   ): void {
     const loader = Loader().show(SENDING);
     AppContext.API.editService(
@@ -224,6 +231,7 @@ export class ServiceActions {
       SET_APPOINTMENT,
       data,
       (answer) => {
+        posted?.();
         this.confirm(answer, 'The appointment has been scheduled!', title, done);
         logUsage('SETAPPOINTMENT', data.start ?? DateUtils.toJSONDate(start));
       },
@@ -240,6 +248,19 @@ export class ServiceActions {
 }
 
 /** The dialog of an action without fields: the question, answered "No" or "Yes". */
+/**
+ * Sends a copy of the dialog's data and keeps the dialog open until the hub has taken it, so that a
+ * failed send leaves what was typed for another try. The request writes dates into what it sends.
+ */
+function keptUntilSent(
+  dialog: DynamicActionPage,
+  data: PathRecord,
+  send: (copy: PathRecord, sent: () => void) => void,
+): false {
+  send(ObjectUtils.copy(data) as unknown as PathRecord, () => dialog.close());
+  return false;
+}
+
 function askQuestion(dialog: DynamicActionPage, question: string): void {
   // A label's value is part of the dialog's data, so the question travels with the request.
   dialog.setForms([{ name: 'label', type: 'label', class: 'message', value: question }]);
