@@ -1,10 +1,6 @@
 // Mutation testing of the unit tests: `npm run mutate`, or one module group with
 // `npm run mutate -- --mutate 'src/ui/watch/!(index|*.test).ts'`.
 
-// Vitest runs the mutants in worker threads, where a test file's own `process.env.TZ` no longer
-// moves the clock's zone: the date tests get theirs from the start.
-process.env.TZ = 'America/Toronto';
-
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
