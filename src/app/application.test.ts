@@ -146,6 +146,27 @@ describe('Application start-up', () => {
     expect(steps.at(-1)).toBe('token login');
   });
 
+  it('goes on to sign-in without the remote index when the store does not answer in 30 s', async () => {
+    vi.useFakeTimers();
+    try {
+      current = harness();
+      const { app, context, steps } = current;
+      app.init();
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(steps.at(-1)).toBe(`fetch ${context.Config.REMOTE_SRC_CONFIG}index.json`);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(steps.at(-1)).toBe('token login');
+      expect(context.RemoteConfig).toBeUndefined();
+      // A late answer changes nothing and signs in no second time.
+      current.index.resolve({ guid: 'late', pages: [] } as unknown as RemoteConfig);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(context.RemoteConfig).toBeUndefined();
+      expect(steps.filter((step) => step === 'token login')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps a stored device token when push messaging fails', () => {
     current = harness();
     current.context.API.settings.deviceToken = 'stored-token';

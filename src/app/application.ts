@@ -8,7 +8,7 @@ import {
   type NavController,
   type PageClass,
 } from '../ui/index.ts';
-import { Toast, type OptionItem } from '../widgets/index.ts';
+import { LOADER_TIMEOUT, Toast, type OptionItem } from '../widgets/index.ts';
 import { UserProperty, type Analytics, type PushMessaging, type RemotePages } from '../telemetry/index.ts';
 import type { AppContextMembers } from '../context/appContext.ts';
 import { userTypeTitle } from '../core/constants/users.ts';
@@ -18,6 +18,9 @@ import { installErrorHandler } from './startup/errorHandler.ts';
 import { installHttpErrorHook } from './startup/httpErrorHook.ts';
 import { installNavigationHooks } from './startup/navigationHooks.ts';
 import { WelcomePage } from './welcomePage.ts';
+
+/** How long start-up waits for the remote page index, as long as a loader waits for its work. */
+const REMOTE_INDEX_LIMIT = LOADER_TIMEOUT;
 
 /** The region controller as start-up uses it. */
 export interface StartupRegion {
@@ -128,13 +131,22 @@ export class Application {
     }
     const fetched = this.parts.fetchRemoteConfig(this.context.Config.REMOTE_SRC_CONFIG);
     console.log('App Started');
-    fetched
+    // A store that never answers must not hold start-up: past the limit the app goes on without it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`no answer in ${REMOTE_INDEX_LIMIT} ms`)),
+        REMOTE_INDEX_LIMIT,
+      );
+    });
+    Promise.race([fetched, limit])
       .then(
         (config) => {
           this.context.RemoteConfig = config;
         },
         (error: unknown) => console.log('GetRemoteConfig: failed', String(error)),
       )
+      .finally(() => clearTimeout(timer))
       .then(() => this.signIn());
   }
 
