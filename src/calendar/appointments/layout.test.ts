@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DateUtils } from '../../core/utils/index.ts';
 import { getDayNumber, type CalendarEvent, type DayEventSlots } from '../events/index.ts';
 import { dayLayout, linesInCell, monthLayout, reselectWeek, type MonthCell } from './layout.ts';
 
@@ -127,6 +128,8 @@ describe('the month grid', () => {
 });
 
 describe('the day view', () => {
+  afterEach(() => DateUtils.setLocale('en'));
+
   it('draws overlapping events side by side in their columns', () => {
     const slots = slotsOf(
       [0, event('a', at(3, 10), at(3, 11), { overlaps: 2, overlapShift: 0 })],
@@ -156,6 +159,14 @@ describe('the day view', () => {
     expect(first[22]!.map((box) => [box.top, box.height])).toEqual([[0, 120]]);
     expect(second[0]!.map((box) => [box.top, box.height])).toEqual([[0, 60]]);
     expect([...first, ...second].flat()).toHaveLength(2);
+  });
+
+  it('writes the times of a box in the language of the moment', () => {
+    const slots = slotsOf([0, event('late', at(9, 22, 5), at(9, 23, 30))]);
+    const times = () => dayLayout(at(9), slots, null).hours[22]![0]!.times;
+    expect(times()).toBe('10:05 PM - 11:30 PM');
+    DateUtils.setLocale('fr');
+    expect(times()).toBe('22:05 - 23:30');
   });
 
   it('lists an all-day event above the hours and never draws it in a row', () => {

@@ -214,8 +214,19 @@ function monthBoxOf(event: CalendarEvent, slot: number, span: number, role: Even
   });
 }
 
+// Formatting a time is slow, and a day view shows the same few again and again: the texts are kept
+// by locale and minute of the day, all the time format shows.
+const timeTexts = new Map<string, string>();
+
 function timeText(value: Date | string | null): string {
-  return DateUtils.toHumanTime(value) ?? '';
+  if (!(value instanceof Date) || Number.isNaN(value.getTime())) return DateUtils.toHumanTime(value) ?? '';
+  const key = `${DateUtils.dayjs.locale()} ${value.getHours() * 60 + value.getMinutes()}`;
+  let text = timeTexts.get(key);
+  if (text === undefined) {
+    text = DateUtils.toHumanTime(value) ?? '';
+    timeTexts.set(key, text);
+  }
+  return text;
 }
 
 /** The day view: the all-day list, and the timed entries drawn in the hour rows they start in. */
