@@ -18,13 +18,18 @@ export function runClass(node: VNode, scope: Scope, key: string): NodeResult {
   values[key] = value;
   const elem = node.elem as Element;
   const own = remembered(node);
-  if (!('class' in own)) own.class = elem.getAttribute('class') ?? '';
+  // On the first run the element shows its own classes, just read.
+  let shown: string | null | undefined;
+  if (!('class' in own)) {
+    shown = elem.getAttribute('class');
+    own.class = shown ?? '';
+  }
   let classes = own.class as string;
   if (!empty(value)) {
     const text = String(value);
     if (!classes.includes(text)) classes = classes ? `${classes} ${text}` : text;
   }
-  const shown = elem.getAttribute('class');
+  if (shown === undefined) shown = elem.getAttribute('class');
   // No class at all shows as an empty one: a list's rows need no write each.
   if (shown !== classes && (shown !== null || classes !== '')) elem.setAttribute('class', classes);
   return undefined;
