@@ -75,7 +75,7 @@ function faultBody(
       return {
         ...base,
         kind: 'wrongShape',
-        body: { message: HUGE, data: [{ service_id: HUGE, title: HUGE, comment: HUGE }], token: HUGE },
+        body: { message: HUGE, data: [{ service_id: HUGE, title: HUGE, comment: HUGE }] },
       };
     case 'slow':
       // Long past the loader's limit; the page's clock is moved on instead of waiting for it.
