@@ -38,45 +38,41 @@ const ATOMS = [
   '\\x61',
   '\\u0062',
 ];
+
 const QUANTIFIERS = ['', '', '*', '+', '?', '{2}', '{1,}', '{0,3}', '*?', '+?'];
+// Groups two deep take only bounded repetition: the browser's own engine, the oracle here,
+// backtracks exponentially on deeper nests of * and + even over a short text.
+const BOUNDED = ['', '', '?', '{2}', '{0,3}'];
+const OPENS = ['(', '(?:', '(?=', '(?!'];
+const ZERO_WIDTH = /^(\^|\$|\(\?[=!]|\\[bB])/;
+
+type Piece = [fc.Arbitrary<string>, string[]];
+
+/** Pieces in a row, each with a quantifier of its kind (none on what matches no character), as one or two alternatives. */
+function alternatives(...pieces: Piece[]): fc.Arbitrary<string> {
+  const quantified = fc.oneof(
+    ...pieces.map(([piece, quantifiers]) =>
+      fc
+        .tuple(piece, fc.constantFrom(...quantifiers))
+        .map(([atom, quantifier]) => (ZERO_WIDTH.test(atom) ? atom : atom + quantifier)),
+    ),
+  );
+  const sequence = fc.array(quantified, { minLength: 1, maxLength: 3 }).map((items) => items.join(''));
+  return fc.array(sequence, { minLength: 1, maxLength: 2 }).map((options) => options.join('|'));
+}
+
+const group = (inner: fc.Arbitrary<string>): fc.Arbitrary<string> =>
+  fc.tuple(fc.constantFrom(...OPENS), inner).map(([open, body]) => `${open}${body})`);
 
 function patterns(): fc.Arbitrary<string> {
-  const { pattern } = fc.letrec<{ pattern: string }>((tie) => {
-    const piece = fc.oneof(
-      { depthSize: 'small', maxDepth: 3 },
-      fc.constantFrom(...ATOMS),
-      fc
-        .tuple(fc.constantFrom('(', '(?:', '(?=', '(?!'), tie('pattern'))
-        .map(([open, inner]) => `${open}${inner})`),
-    );
-    return {
-      pattern: fc
-        .array(fc.tuple(piece, fc.constantFrom(...QUANTIFIERS)), { minLength: 1, maxLength: 3 })
-        .chain((pieces) => {
-          const sequence = pieces
-            .map(([atom, quantifier]) =>
-              atom === '^' ||
-              atom === '$' ||
-              atom.startsWith('(?=') ||
-              atom.startsWith('(?!') ||
-              atom.startsWith('\\b') ||
-              atom.startsWith('\\B')
-                ? atom
-                : atom + quantifier,
-            )
-            .join('');
-          return fc.oneof(
-            { maxDepth: 2 },
-            fc.constant(sequence),
-            tie('pattern').map((other) => `${sequence}|${other}`),
-          );
-        }),
-    };
-  });
+  const atom = fc.constantFrom(...ATOMS);
+  const inner = group(alternatives([atom, QUANTIFIERS]));
+  const outer = group(alternatives([atom, QUANTIFIERS], [inner, QUANTIFIERS]));
+  const pattern = alternatives([atom, QUANTIFIERS], [inner, QUANTIFIERS], [outer, BOUNDED]);
   // a named group once, as a second one of the same name is no pattern
   return fc.oneof(
     { weight: 5, arbitrary: pattern },
-    { weight: 1, arbitrary: pattern.map((inner) => `(?<name>${inner})`) },
+    { weight: 1, arbitrary: pattern.map((body) => `(?<name>${body})`) },
   );
 }
 
