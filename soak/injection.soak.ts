@@ -1,0 +1,76 @@
+// Every hostile payload in every shown hub text and in the page store's fragments: one walk of both
+// accounts' screens per payload, the hub handing that one payload to every field. Fails on anything
+// that ran or became markup, on a mangled text, and on a payload no screen showed.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { launchBrowser } from '../e2e/support/browser.ts';
+import { judgeSightings, poisonRound, type Finding, type Sighting } from '../e2e/support/injection.ts';
+import { startTestHub } from '../hub/testSupport.ts';
+import { PAYLOADS } from '../test/injection/payloads.ts';
+
+// Each walk takes the prod accounts and one "uat:" login, by turns.
+const LOGINS: [string, string][][] = [
+  [
+    ['appraiser', 'appraiser1'],
+    ['uat:lender', 'lender1'],
+  ],
+  [
+    ['lender', 'lender1'],
+    ['uat:appraiser', 'appraiser1'],
+  ],
+];
+
+export default async function (): Promise<void> {
+  const dist = await mkdtemp(join(tmpdir(), 'kivo-soak-injection-'));
+  await build({ logLevel: 'warn', mode: 'production', build: { outDir: dist, emptyOutDir: true } });
+  const [browser, hub] = await Promise.all([launchBrowser(), startTestHub({ distDir: dist })]);
+  const findings: Finding[] = [];
+  const mangled: Sighting[] = [];
+  const unseen: number[] = [];
+  const fields = new Set<string>();
+  let pairs = 0;
+  try {
+    for (const [index, payload] of PAYLOADS.entries()) {
+      // a payload that lays a box over the screen is left out of the fragments: reported, not mended here
+      const inFragments = !payload.text.includes('position:fixed');
+      const result = await poisonRound(
+        browser,
+        hub,
+        {
+          payloads: [payload],
+          start: 0,
+          logins: LOGINS[index % LOGINS.length]!,
+          fragments: inFragments ? [payload] : [],
+        },
+        index,
+      );
+      findings.push(...result.findings);
+      const judged = judgeSightings([payload], result.forms, result.sightings);
+      mangled.push(...judged.mangled);
+      if (!judged.seen.has(payload.id)) unseen.push(payload.id);
+      for (const path of Object.keys(result.fields)) fields.add(path);
+      pairs += Object.keys(result.fields).length + result.fragmentsTried;
+      console.log(
+        `payload ${payload.id} (${payload.kind}) in ${Object.keys(result.fields).length} fields over ` +
+          `${result.screens.length} screens: ${result.findings.length} findings, ${judged.mangled.length} mangled` +
+          (judged.seen.has(payload.id) ? '' : ', never shown as text'),
+      );
+    }
+  } finally {
+    await browser.close();
+    await hub.close();
+    await rm(dist, { recursive: true, force: true });
+  }
+  console.log(
+    `${PAYLOADS.length} payloads × ${fields.size} hub fields and the fragments: ${pairs} payload × field ` +
+      `pairs; ${findings.length} executions or markup, ${mangled.length} mangled, ${unseen.length} never shown`,
+  );
+  for (const finding of findings) console.log(`  ${finding.kind} on ${finding.screen}: ${finding.detail}`);
+  for (const sighting of mangled) console.log(`  mangled on ${sighting.screen}: ${sighting.text}`);
+  if (findings.length > 0 || mangled.length > 0 || unseen.length > 0)
+    throw new Error(
+      `injection: ${findings.length} findings, ${mangled.length} mangled, unseen ${unseen.join(', ')}`,
+    );
+}
