@@ -4,6 +4,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { judgeSightings, poisonRound, type Finding, type Sighting } from '../e2e/support/injection.ts';
@@ -22,10 +23,30 @@ const LOGINS: [string, string][][] = [
   ],
 ];
 
+/**
+ * tsx keeps function names through a helper, `__name`, that the functions handed to the page carry
+ * along; every context of this browser gets one that does nothing, before the app's own scripts.
+ */
+function withNameHelper(browser: Browser): Browser {
+  return new Proxy(browser, {
+    get(target, key) {
+      if (key === 'newContext')
+        return async (...options: Parameters<Browser['newContext']>) => {
+          const context = await target.newContext(...options);
+          await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+          return context;
+        };
+      const value: unknown = Reflect.get(target, key);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
 export default async function (): Promise<void> {
   const dist = await mkdtemp(join(tmpdir(), 'kivo-soak-injection-'));
   await build({ logLevel: 'warn', mode: 'production', build: { outDir: dist, emptyOutDir: true } });
-  const [browser, hub] = await Promise.all([launchBrowser(), startTestHub({ distDir: dist })]);
+  const [launched, hub] = await Promise.all([launchBrowser(), startTestHub({ distDir: dist })]);
+  const browser = withNameHelper(launched);
   const findings: Finding[] = [];
   const mangled: Sighting[] = [];
   const unseen: number[] = [];
@@ -47,6 +68,8 @@ export default async function (): Promise<void> {
         index,
       );
       findings.push(...result.findings);
+      for (const finding of result.findings)
+        console.log(`  ${finding.kind} on ${finding.screen}: ${finding.detail}`);
       const judged = judgeSightings([payload], result.forms, result.sightings);
       mangled.push(...judged.mangled);
       if (!judged.seen.has(payload.id)) unseen.push(payload.id);
@@ -67,7 +90,6 @@ export default async function (): Promise<void> {
     `${PAYLOADS.length} payloads × ${fields.size} hub fields and the fragments: ${pairs} payload × field ` +
       `pairs; ${findings.length} executions or markup, ${mangled.length} mangled, ${unseen.length} never shown`,
   );
-  for (const finding of findings) console.log(`  ${finding.kind} on ${finding.screen}: ${finding.detail}`);
   for (const sighting of mangled) console.log(`  mangled on ${sighting.screen}: ${sighting.text}`);
   if (findings.length > 0 || mangled.length > 0 || unseen.length > 0)
     throw new Error(
