@@ -136,20 +136,19 @@ export async function expectNoLoader(page: Page): Promise<void> {
   await page.waitForSelector(SPINNER, { state: 'detached', timeout: 10_000 });
 }
 
-/** The text of the topmost dialog's card once it is up. */
+/** The text of the topmost standard dialog (alert, question) once it is up, over any form. */
 export async function topDialog(page: Page): Promise<string> {
-  const card = page.locator('[page][visible] .dialog-card').last();
+  const card = page.locator('[id="page-DialogPage"][visible] .dialog-card').last();
   await card.waitFor({ timeout: 15_000 });
   return (await card.innerText()).trim();
 }
 
 export async function closeDialogs(page: Page, label = 'Ok'): Promise<void> {
-  const button = page.locator(`[page][visible] .dialog-card #dialogButton${label}`).last();
-  await button.click();
-  await page.waitForSelector(`[page][visible] .dialog-card #dialogButton${label}`, {
-    state: 'detached',
-    timeout: 10_000,
-  });
+  // A dialog under this one may have a button of the same label.
+  const buttons = page.locator(`[id="page-DialogPage"][visible] .dialog-card #dialogButton${label}`);
+  const before = await buttons.count();
+  await buttons.last().click();
+  await expect.poll(() => buttons.count(), { timeout: 10_000 }).toBeLessThan(before);
 }
 
 /** The message a failure of the fault shows through the app's common error alert. */
