@@ -139,6 +139,12 @@ describe('a hostile fragment', () => {
               sourceFile: 'fragments/hostile.html',
               conditions: { page: ['Dashboard'] },
             },
+            {
+              action: 'insertBefore',
+              selector: '.dashboard-search',
+              sourceFile: 'fragments/cover.html',
+              conditions: { page: ['Dashboard'] },
+            },
           ],
         },
       }),
@@ -146,10 +152,14 @@ describe('a hostile fragment', () => {
     await page.route(`**${STORE}fragments/hostile.html`, (route) =>
       route.fulfill({ contentType: 'text/html', body: hostile }),
     );
+    const cover = '<div style="position:fixed;inset:0;z-index:2147483647;background:#c00">cover</div>';
+    await page.route(`**${STORE}fragments/cover.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: cover }),
+    );
     // The first start may have asked for the index before the routes stood.
     await page.reload();
     await signedIn('appraiser', 'appraiser1', app);
-    const fragment = page.locator('#page-dashboard .remote-content');
+    const fragment = page.locator('#page-dashboard .remote-content', { has: page.locator('.hostile') });
     await fragment.locator('img').evaluate((image: HTMLImageElement) => image.decode());
     await fragment.locator('a').click();
     await fragment.locator('p', { hasText: 'tap' }).click();
@@ -163,5 +173,18 @@ describe('a hostile fragment', () => {
     );
     // Still on the dashboard: the link led nowhere.
     await visiblePage(page, 'page-dashboard');
+    // A fixed layer stays within its fragment's box: the tiles below still take taps.
+    const hit = await page
+      .locator('#page-dashboard .tile')
+      .first()
+      .evaluate((tile) => {
+        const box = tile.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return {
+          inFragment: Boolean(top?.closest('.remote-content')),
+          inTile: Boolean(top && tile.contains(top)),
+        };
+      });
+    expect(hit).toEqual({ inFragment: false, inTile: true });
   });
 });
