@@ -28,13 +28,10 @@ afterAll(async () => {
   await hub?.close();
 });
 
-// Where the push design keeps the device token as it stands, an open question with the lead: the
-// stream's address names the device's outbox by it, and the settings record and the push keys of
-// local storage hold it. Anywhere else it is a leak.
-const PUSH_STREAM = /\/push\/stream\?deviceToken=[^&]*$/;
-const PUSH_STORAGE = /localStorage (KIVODomesticHybrid|KIVOPushDevice|KIVOPushPosition)$/;
-const keptThere = (place: { where: string; text: string }) =>
-  place.where === 'request' ? PUSH_STREAM.test(place.text) : PUSH_STORAGE.test(place.where);
+// Where the device token still stands at rest: the settings record and the browser push service's
+// own key of local storage. Anywhere else (an address, a log line, a hit) it is a leak.
+const PUSH_STORAGE = /localStorage (KIVODomesticHybrid|KIVOPushDevice)$/;
+const keptThere = (place: { where: string; text: string }) => PUSH_STORAGE.test(place.where);
 
 const RESET_PASSWORD = 'Renewed-2026';
 const WRONG_PASSWORD = 'not-the-password';

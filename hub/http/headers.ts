@@ -100,6 +100,7 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?
 const ALLOWED_HEADERS = [
   'Content-Type',
   'X-Auth-Token',
+  'X-Device-Token',
   'serviceProvider_id',
   'application',
   'company',

@@ -65,9 +65,13 @@ function openStream(token: string, device: string, lastEventId?: string) {
   const controller = new AbortController();
   const decoder = new TextDecoder();
   let text = '';
-  const headers: Record<string, string> = { 'X-Auth-Token': token, languageCode: 'EN' };
+  const headers: Record<string, string> = {
+    'X-Auth-Token': token,
+    'X-Device-Token': device,
+    languageCode: 'EN',
+  };
   if (lastEventId) headers['Last-Event-ID'] = lastEventId;
-  const response = fetch(`${hub.url}/api/push/stream?deviceToken=${encodeURIComponent(device)}`, {
+  const response = fetch(`${hub.url}/api/push/stream`, {
     headers,
     signal: controller.signal,
   });
@@ -205,10 +209,10 @@ describe('push delivery', () => {
   ])('refuses a stream %s', async (_case, token, device, status) => {
     await register(appraiser, 'A-1');
     await register(lender, 'L-1');
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { 'X-Device-Token': device };
     const login = token();
     if (login) headers['X-Auth-Token'] = login;
-    const answer = await fetch(`${hub.url}/api/push/stream?deviceToken=${device}`, { headers });
+    const answer = await fetch(`${hub.url}/api/push/stream`, { headers });
     expect(answer.status).toBe(status);
   });
 

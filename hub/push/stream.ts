@@ -32,7 +32,8 @@ export function handlePushStream(
     ? hub.env(envName).accounts.find((account) => account.user_id === session.user_id)
     : undefined;
   if (!user || user.status === 'disabled') throw new HubError(401, Msg.SESSION_EXPIRED);
-  const deviceToken = url.searchParams.get('deviceToken') ?? '';
+  const deviceHeader = req.headers['x-device-token'];
+  const deviceToken = typeof deviceHeader === 'string' ? deviceHeader.trim() : '';
   if (!user.devices.some((device) => device.token === deviceToken)) throw new HubError(404, Msg.NOT_FOUND);
 
   const lastHeader = req.headers['last-event-id'];

@@ -69,6 +69,7 @@ export {
   FakePush,
   ShellPush,
   createPushService,
+  DEVICE_TOKEN_HEADER,
   type PushAccess,
   type PushMessage,
   type PushService,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserPush, type PushWindow, type SystemNotifications } from './browserPush.ts';
 import { createPushService } from './createPush.ts';
-import { EventParser, PushStream } from './pushStream.ts';
+import { EventParser, PushStream, streamKey } from './pushStream.ts';
 import type { PushMessage } from './pushService.ts';
 import { ShellPush, shellPushPlugin } from './shellPush.ts';
 
@@ -65,8 +65,8 @@ function streamWindow() {
 }
 
 const ACCESS = {
-  url: 'https://hub.test/api/push/stream?deviceToken=WEB-1',
-  headers: { 'X-Auth-Token': 't1' },
+  url: 'https://hub.test/api/push/stream',
+  headers: { 'X-Auth-Token': 't1', 'X-Device-Token': 'WEB-1' },
 };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -92,7 +92,7 @@ describe('the push stream', () => {
     stream.close();
 
     expect(data).toEqual(['one', 'two']);
-    expect(requests.map((request) => request.url)).toEqual([ACCESS.url, `${ACCESS.url}&lastEventId=e-7`]);
+    expect(requests.map((request) => request.url)).toEqual([ACCESS.url, `${ACCESS.url}?lastEventId=e-7`]);
     expect(requests[0]!.headers).toMatchObject({ 'X-Auth-Token': 't1', Accept: 'text/event-stream' });
   });
 
@@ -115,19 +115,30 @@ describe('the push stream', () => {
     expect(timers).toEqual([]);
   });
 
-  it('goes on from the position kept for the same address, as after a reload', async () => {
+  it('goes on from the position kept for the same address and device, as after a reload', async () => {
     const { view, requests, answers } = streamWindow();
-    const kept = new Map<string, string>([[ACCESS.url, 'e-3']]);
-    answers.push(body());
+    const other = { ...ACCESS, headers: { ...ACCESS.headers, 'X-Device-Token': 'WEB-2' } };
+    const kept = new Map<string, string>([
+      [streamKey(ACCESS), 'e-3'],
+      [streamKey(other), 'e-9'],
+    ]);
+    answers.push(body(), body());
     const position = {
-      read: (url: string) => kept.get(url) ?? null,
-      write: (url: string, id: string) => kept.set(url, id),
+      read: (key: string) => kept.get(key) ?? null,
+      write: (key: string, id: string) => kept.set(key, id),
     };
     const stream = new PushStream(view, () => undefined, position);
     stream.open(ACCESS);
     await flush();
+    stream.open(other);
+    await flush();
     stream.close();
-    expect(requests[0]!.url).toBe(`${ACCESS.url}&lastEventId=e-3`);
+    expect(requests.map((request) => request.url)).toEqual([
+      `${ACCESS.url}?lastEventId=e-3`,
+      `${ACCESS.url}?lastEventId=e-9`,
+    ]);
+    // what is kept names the device without its token
+    expect([...kept.keys()].some((key) => key.includes('WEB-'))).toBe(false);
   });
 });
 

@@ -10,10 +10,13 @@ export interface PushMessage {
 export type PushFailure = (error: unknown) => void;
 
 /** Where and how a browser listens for the device's notifications once a user is signed in. */
+/** Names the device whose stream is read: a header, so that the token never stands in an address. */
+export const DEVICE_TOKEN_HEADER = 'X-Device-Token';
+
 export interface PushAccess {
-  /** The hub's stream address, the device token in its query. */
+  /** The hub's stream address. */
   url: string;
-  /** The signed-in request's headers, the login token among them. */
+  /** The signed-in request's headers, the login token and the device token (`DEVICE_TOKEN_HEADER`) among them. */
   headers: Record<string, string>;
 }
 

@@ -1,4 +1,4 @@
-import type { PushAccess } from './pushService.ts';
+import { DEVICE_TOKEN_HEADER, type PushAccess } from './pushService.ts';
 
 /** One server-sent event: its id, its type ("message" unless named) and its data. */
 export interface StreamEvent {
@@ -49,6 +49,18 @@ export class EventParser {
   }
 }
 
+/** FNV-1a: tells devices' streams apart in storage without keeping the device token there. */
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return (hash >>> 0).toString(16);
+}
+
+/** One stream per hub address and device. */
+export function streamKey(access: PushAccess): string {
+  return `${access.url}#${fingerprint(access.headers[DEVICE_TOKEN_HEADER] ?? '')}`;
+}
+
 /** Where the last event id of a stream is kept, so that a reloaded page goes on from it. */
 export interface StreamPosition {
   read(url: string): string | null;
@@ -88,7 +100,8 @@ export class PushStream {
   /** Listens with this access from now on; an earlier connection is closed. */
   open(access: PushAccess): void {
     // an event id belongs to its stream; another device's stream starts from where it was left
-    if (this.access?.url !== access.url) this.lastEventId = this.position?.read(access.url) ?? null;
+    if (this.access === null || streamKey(this.access) !== streamKey(access))
+      this.lastEventId = this.position?.read(streamKey(access)) ?? null;
     this.close();
     this.access = access;
     this.delay = FIRST_RETRY_MS;
@@ -148,7 +161,7 @@ export class PushStream {
         if (event.type === 'message') this.onData(event.data);
         if (event.id !== null && event.id !== this.lastEventId) {
           this.lastEventId = event.id;
-          if (this.access) this.position?.write(this.access.url, event.id);
+          if (this.access) this.position?.write(streamKey(this.access), event.id);
         }
       }
     }

@@ -187,8 +187,9 @@ describe('SendFCMDeviceToken', () => {
     push.SendFCMDeviceToken('WEB-1');
     expect(service.listened).toEqual([
       {
-        url: 'https://hub.test/api/push/stream?deviceToken=WEB-1',
-        headers: expect.objectContaining({ 'X-Auth-Token': 'login-token' }),
+        url: 'https://hub.test/api/push/stream',
+        // the device token in a header, never in the address
+        headers: expect.objectContaining({ 'X-Auth-Token': 'login-token', 'X-Device-Token': 'WEB-1' }),
       },
     ]);
   });

@@ -1,5 +1,10 @@
 import { REDACTED } from '../../api/index.ts';
-import type { PushAccess, PushMessage, PushService } from '../../platform/index.ts';
+import {
+  DEVICE_TOKEN_HEADER,
+  type PushAccess,
+  type PushMessage,
+  type PushService,
+} from '../../platform/index.ts';
 import { empty, tryCall } from '../../ui/index.ts';
 import type { RemoteLog } from '../remoteLog/remoteLog.ts';
 
@@ -163,8 +168,8 @@ export class PushMessaging {
     if (!service?.listen || empty(token)) return;
     const api = this.options.api();
     const access: PushAccess = {
-      url: api.formQuery(PUSH_STREAM_PATH, { deviceToken: String(token) }),
-      headers: api.getCurrentHeaders(),
+      url: api.formQuery(PUSH_STREAM_PATH, {}),
+      headers: { ...api.getCurrentHeaders(), [DEVICE_TOKEN_HEADER]: String(token) },
     };
     service.listen(access);
   }
