@@ -88,9 +88,7 @@ const acceptOptions: CallScreen = {
         fault,
         async (row: RowContext) => {
           await row.page.waitForSelector(ACTION_FORM);
-          expect(await topDialog(row.page)).toContain(
-            row.words('Are you sure you want to Accept this Order?'),
-          );
+          expect(await actionCard(row)).toContain(row.words('Are you sure you want to Accept this Order?'));
           await row.page.click('#page-DynamicActionPage #dialogButtonNo');
           await actionDialogGone(row);
         },
