@@ -138,14 +138,18 @@ export async function expectNoLoader(page: Page): Promise<void> {
 
 /** The text of the topmost standard dialog (alert, question) once it is up, over any form. */
 export async function topDialog(page: Page): Promise<string> {
-  const card = page.locator('[id="page-DialogPage"][visible] .dialog-card').last();
+  // A dialog on its way out (the question before an answer's alert) is no longer the top one.
+  const card = page.locator('[id="page-DialogPage"][visible]:not([deleting]) .dialog-card').last();
   await card.waitFor({ timeout: 15_000 });
   return (await card.innerText()).trim();
 }
 
 export async function closeDialogs(page: Page, label = 'Ok'): Promise<void> {
   // A dialog under this one may have a button of the same label.
-  const buttons = page.locator(`[id="page-DialogPage"][visible] .dialog-card #dialogButton${label}`);
+  const buttons = page.locator(
+    `[id="page-DialogPage"][visible]:not([deleting]) .dialog-card #dialogButton${label}`,
+  );
+  await buttons.last().waitFor({ timeout: 10_000 });
   const before = await buttons.count();
   await buttons.last().click();
   await expect.poll(() => buttons.count(), { timeout: 10_000 }).toBeLessThan(before);
