@@ -256,12 +256,6 @@ describe('signing in, the device and the telemetry under hub faults', () => {
     remoteIndex,
     remoteFragment,
     telemetry('analytics', '/matomo/piwik.php', USER),
-    // Slow posts of the remote log hold up the app's own calls: reported, and left out until mended.
-    telemetry(
-      'remote log',
-      '/api/remoteLog/',
-      `uat:${USER}`,
-      TELEMETRY_FAULTS.filter((fault) => fault !== 'slow'),
-    ),
+    telemetry('remote log', '/api/remoteLog/', `uat:${USER}`),
   ]);
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonText } from './jsonText.ts';
-import { postForm } from './postForm.ts';
+import { POSTS_IN_FLIGHT, POSTS_WAITING, postForm } from './postForm.ts';
 
 describe('jsonText', () => {
   const cyclic: Record<string, unknown> = { name: 'page' };
@@ -57,26 +57,48 @@ describe('postForm', () => {
     ]);
   });
 
-  it('keeps posts alive only within what the browser allows in flight, and frees that as they settle', async () => {
+  /** A collector that holds every answer until told. */
+  function heldFetch() {
     const pending: (() => void)[] = [];
     const fetch = vi.fn(
       (_url: string, _init: RequestInit) =>
         new Promise<Response>((resolve) => pending.push(() => resolve(new Response(null)))),
     );
     vi.stubGlobal('fetch', fetch);
-    const post = () => postForm('https://log.example/', { message: 'é'.repeat(10_000) });
-    post();
-    post();
-    post();
-    postForm('https://log.example/', { message: 'x'.repeat(70_000) });
-    expect(fetch.mock.calls.map(([, init]) => init.keepalive)).toEqual([true, true, false, false]);
+    const settle = async (count = pending.length) => {
+      for (const answer of pending.splice(0, count)) answer();
+      // the settled posts hand over once their promise callbacks have run
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { fetch, settle };
+  }
 
-    for (const settle of pending.splice(0)) settle();
-    // the settled posts give their share back once their promise callbacks have run
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    post();
+  it('keeps posts alive only within what the browser allows in flight, and frees that as they settle', async () => {
+    const { fetch, settle } = heldFetch();
+    postForm('https://log.example/', { message: 'é'.repeat(20_000) });
+    postForm('https://log.example/', { message: 'x'.repeat(20_000) });
+    await settle(1);
+    expect(fetch.mock.calls.map(([, init]) => init.keepalive)).toEqual([true, false]);
+
+    await settle();
+    postForm('https://log.example/', { message: 'x'.repeat(20_000) });
     expect(fetch.mock.calls.at(-1)![1].keepalive).toBe(true);
-    for (const settle of pending.splice(0)) settle();
+    await settle();
+  });
+
+  it('sends a few at a time to a collector that holds its answers, the rest in order, and drops past the waiting room', async () => {
+    const { fetch, settle } = heldFetch();
+    const sent = () => fetch.mock.calls.map(([, init]) => (init.body as FormData).get('n'));
+    for (let n = 0; n < POSTS_IN_FLIGHT + POSTS_WAITING + 5; n++)
+      postForm('https://slow.example/', { n: String(n) });
+    expect(sent()).toEqual(['0', '1']);
+
+    await settle(1);
+    expect(sent()).toEqual(['0', '1', '2']);
+    while (fetch.mock.calls.length < POSTS_IN_FLIGHT + POSTS_WAITING) await settle();
+    await settle();
+    expect(sent()).toHaveLength(POSTS_IN_FLIGHT + POSTS_WAITING);
+    expect(sent().at(-1)).toBe(String(POSTS_IN_FLIGHT + POSTS_WAITING - 1));
   });
 
   it('drops a failed post, whether fetch refuses at once or later', async () => {
