@@ -180,7 +180,8 @@ describe('what templates cannot reach', () => {
     ["this.list[key]['constructor']('return 1')", { key: 'at' }],
     ['this.labels[{ toString: this.name2 }]'],
     ['$event.view', { $event: { view: globalThis } }],
-    ["$event.target.ownerDocument.defaultView.eval('1')", { $event: { target: document.body } }],
+    // the window is refused as soon as it is reached, before any of its members is called
+    ["$event.target.ownerDocument.defaultView.alert('1')", { $event: { target: document.body } }],
     ['item()', { item: () => globalThis }],
     ['{ __proto__: this.list }'],
   ])('refuses %s', (text, scope) => {
