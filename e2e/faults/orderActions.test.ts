@@ -14,6 +14,7 @@ import {
   type CallScreen,
   type Check,
   type RowContext,
+  alike,
   faultMatrix,
   noWiderThanScreen,
   openTab,
@@ -83,17 +84,12 @@ const acceptOptions: CallScreen = {
     '401': backToLogin,
     drop: errorAlert(actionDialogGone),
     // Without fields the app asks its own question; "No" leaves the order as it was.
-    ...Object.fromEntries(
-      (['malformed', 'list', 'missing', 'nulls'] as const).map((fault) => [
-        fault,
-        async (row: RowContext) => {
-          await row.page.waitForSelector(ACTION_FORM);
-          expect(await actionCard(row)).toContain(row.words('Are you sure you want to Accept this Order?'));
-          await row.page.click('#page-DynamicActionPage #dialogButtonNo');
-          await actionDialogGone(row);
-        },
-      ]),
-    ),
+    ...alike(['malformed', 'list', 'missing', 'nulls'], async (row: RowContext) => {
+      await row.page.waitForSelector(ACTION_FORM);
+      expect(await actionCard(row)).toContain(row.words('Are you sure you want to Accept this Order?'));
+      await row.page.click('#page-DynamicActionPage #dialogButtonNo');
+      await actionDialogGone(row);
+    }),
     slow: detailsUsable,
   },
 };
@@ -113,19 +109,15 @@ const acceptSend = (language?: 'fr' | 'es'): CallScreen => ({
   act: (row) => row.page.click('#page-DynamicActionPage #dialogButtonYes'),
   expect: {
     // The hub's message under the action's title; the order is still to accept.
-    ...Object.fromEntries(
-      (['500', 'drop'] as const).map((fault) => [
-        fault,
-        alertHolding((row) => [row.words('Accept Order'), failureMessage(row)], questionKept),
-      ]),
+    ...alike(
+      ['500', 'drop'],
+      alertHolding((row) => [row.words('Accept Order'), failureMessage(row)], questionKept),
     ),
     '401': loginAfterTitled,
     // A success whatever it holds: the app's own words when the hub gave none.
-    ...Object.fromEntries(
-      (['malformed', 'list', 'missing', 'nulls'] as const).map((fault) => [
-        fault,
-        alertHolding((row) => [row.words('The Order has been Accepted!')], detailsShown),
-      ]),
+    ...alike(
+      ['malformed', 'list', 'missing', 'nulls'],
+      alertHolding((row) => [row.words('The Order has been Accepted!')], detailsShown),
     ),
     huge: alertHolding((row) => [row.words('Accept Order')], detailsShown),
     slow: questionKept,
@@ -166,11 +158,9 @@ const commentOptions: CallScreen = {
     '500': errorAlert(actionDialogGone),
     '401': backToLogin,
     drop: errorAlert(actionDialogGone),
-    ...Object.fromEntries(
-      (['malformed', 'list', 'missing', 'nulls'] as const).map((fault) => [
-        fault,
-        alertHolding((row) => [row.words('This action is not supported')], actionDialogGone),
-      ]),
+    ...alike(
+      ['malformed', 'list', 'missing', 'nulls'],
+      alertHolding((row) => [row.words('This action is not supported')], actionDialogGone),
     ),
     slow: detailsUsable,
   },
@@ -206,16 +196,12 @@ const commentPost = (language?: 'fr' | 'es'): CallScreen => ({
   },
   act: (row) => row.page.click('#page-DynamicActionPage #dialogButtonOk'),
   expect: {
-    ...Object.fromEntries(
-      (['500', 'drop'] as const).map((fault) => [
-        fault,
-        alertHolding((row) => [failureMessage(row)], commentKept),
-      ]),
+    ...alike(
+      ['500', 'drop'],
+      alertHolding((row) => [failureMessage(row)], commentKept),
     ),
     '401': loginAfterTitled,
-    ...Object.fromEntries(
-      (['malformed', 'list', 'missing', 'nulls'] as const).map((fault) => [fault, commentListed]),
-    ),
+    ...alike(['malformed', 'list', 'missing', 'nulls'], commentListed),
     // The hub's message, however long, within the screen.
     huge: alertHolding(() => [], commentListed),
     slow: commentKept,
@@ -248,18 +234,13 @@ const feeOptions: CallScreen = {
       await detailsShown(row);
     }),
     // Options it cannot read: the request page stands with its buttons, or is not opened at all.
-    ...Object.fromEntries(
-      (['malformed', 'list', 'missing', 'nulls', 'huge'] as const).map((fault) => [
-        fault,
-        async (row: RowContext) => {
-          await row.page.waitForSelector('#page-CreateServiceFeeIncreasePage[visible] #dialogButtonSubmit');
-          await noWiderThanScreen(row);
-          await row.page.click('#page-CreateServiceFeeIncreasePage #dialogButtonCancel');
-          await row.page.waitForSelector('#page-CreateServiceFeeIncreasePage', { state: 'detached' });
-          await detailsShown(row);
-        },
-      ]),
-    ),
+    ...alike(['malformed', 'list', 'missing', 'nulls', 'huge'], async (row: RowContext) => {
+      await row.page.waitForSelector('#page-CreateServiceFeeIncreasePage[visible] #dialogButtonSubmit');
+      await noWiderThanScreen(row);
+      await row.page.click('#page-CreateServiceFeeIncreasePage #dialogButtonCancel');
+      await row.page.waitForSelector('#page-CreateServiceFeeIncreasePage', { state: 'detached' });
+      await detailsShown(row);
+    }),
     slow: async (row) => {
       await row.page.waitForSelector('.page-LoaderPage', { state: 'detached', timeout: 10_000 });
       await visiblePage(row.page, 'page-details');
@@ -298,18 +279,14 @@ const feeCreate: CallScreen = {
   },
   act: (row) => row.page.click('#page-CreateServiceFeeIncreasePage #dialogButtonSubmit'),
   expect: {
-    ...Object.fromEntries(
-      (['500', 'drop'] as const).map((fault) => [
-        fault,
-        alertHolding((row) => [row.words('Create Fee Increase'), failureMessage(row)], feeRequestKept),
-      ]),
+    ...alike(
+      ['500', 'drop'],
+      alertHolding((row) => [row.words('Create Fee Increase'), failureMessage(row)], feeRequestKept),
     ),
     '401': loginAfterTitled,
-    ...Object.fromEntries(
-      (['malformed', 'list', 'missing', 'nulls'] as const).map((fault) => [
-        fault,
-        alertHolding((row) => [row.words('The Fee Increase has been Created!')], detailsShown),
-      ]),
+    ...alike(
+      ['malformed', 'list', 'missing', 'nulls'],
+      alertHolding((row) => [row.words('The Fee Increase has been Created!')], detailsShown),
     ),
     slow: feeRequestKept,
   },
@@ -344,17 +321,15 @@ const feeDecision = (decision: Decision, language?: 'fr' | 'es'): CallScreen => 
     '401': backToLogin,
     drop: errorAlert((row) => decisionOpen(row, decision)),
     // A success whatever it holds: the request is decided in place.
-    ...Object.fromEntries(
-      (['malformed', 'missing'] as const).map((fault) => [
-        fault,
-        alertHolding(
-          () => [],
-          async (row) => {
-            await detailsShown(row);
-            expect(await row.page.locator(`#subpage-feeincrease .fee-${decision}`).count()).toBe(0);
-          },
-        ),
-      ]),
+    ...alike(
+      ['malformed', 'missing'],
+      alertHolding(
+        () => [],
+        async (row) => {
+          await detailsShown(row);
+          expect(await row.page.locator(`#subpage-feeincrease .fee-${decision}`).count()).toBe(0);
+        },
+      ),
     ),
     slow: (row) => decisionOpen(row, decision),
   },

@@ -96,6 +96,11 @@ export interface RowContext {
 
 export type Check = (row: RowContext) => Promise<void>;
 
+/** One check for several faults of a row. */
+export function alike(faults: readonly FaultName[], check: Check): Partial<Record<FaultName, Check>> {
+  return Object.fromEntries(faults.map((fault) => [fault, check]));
+}
+
 export interface CallScreen {
   /** The hub call, as the matrix names it. */
   call: string;
