@@ -400,4 +400,9 @@ export const EnglishDictionary: Dictionary = {
   Appraiser: 'Appraiser',
   'Mortgage Broker': 'Mortgage Broker',
   'Export .ics': 'Export .ics',
+  calendarDayOneEvent: '{1}, 1 event',
+  calendarDayEvents: '{1}, {2} events',
+  calendarNewEventAt: 'New event at {1}',
+  clockHour: "{1} o'clock",
+  clockMinutes: '{1} minutes',
 };

@@ -395,4 +395,9 @@ export const SpanishDictionary: Dictionary = {
   Appraiser: 'Valuador',
   'Mortgage Broker': 'Corredor hipotecario',
   'Export .ics': 'Exportar .ics',
+  calendarDayOneEvent: '{1}, 1 evento',
+  calendarDayEvents: '{1}, {2} eventos',
+  calendarNewEventAt: 'Nuevo evento a las {1}',
+  clockHour: '{1} en punto',
+  clockMinutes: '{1} minutos',
 };

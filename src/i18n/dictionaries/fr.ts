@@ -397,4 +397,9 @@ export const FrenchDictionary: Dictionary = {
   Appraiser: 'Évaluateur',
   'Mortgage Broker': 'Courtier hypothécaire',
   'Export .ics': 'Exporter en .ics',
+  calendarDayOneEvent: '{1}, 1 événement',
+  calendarDayEvents: '{1}, {2} événements',
+  calendarNewEventAt: 'Nouvel événement à {1}',
+  clockHour: '{1} heures',
+  clockMinutes: '{1} minutes',
 };
