@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { metaContentSecurityPolicy } from './scripts/metaPolicy.ts';
 import { precompress } from './scripts/precompress.ts';
+import { serviceWorker } from './scripts/serviceWorker.ts';
 
 export default defineConfig(({ mode }) => ({
   root: '.',
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => ({
   },
   // The hub sends the brotli or gzip copy the build writes beside each file. The page carries the
   // hub's policy itself, for a shell that loads the build from its own files without the header.
-  plugins: [metaContentSecurityPolicy(loadEnv(mode, process.cwd(), 'KIVO_')), precompress()],
+  // The service worker keeps the build's files for starts without the network.
+  plugins: [metaContentSecurityPolicy(loadEnv(mode, process.cwd(), 'KIVO_')), serviceWorker(), precompress()],
   server: { port: 5173 },
 }));
