@@ -17,7 +17,6 @@ export function contentSecurityPolicy(
   const sources = (directive: PolicyDirective, own: readonly string[]): string =>
     [directive, ...new Set([...own, ...(additions[directive] ?? [])])].join(' ');
   const framed = additions['frame-src'] ? [sources('frame-src', ["'self'"])] : [];
-  const workers = additions['worker-src'] ? [sources('worker-src', ["'self'"])] : [];
   return [
     "default-src 'self'",
     sources('script-src', ["'self'"]),
@@ -26,7 +25,9 @@ export function contentSecurityPolicy(
     sources('font-src', ["'self'", 'data:']),
     sources('connect-src', ["'self'", ...extraConnectOrigins]),
     ...framed,
-    ...workers,
+    // the app's service worker (sw.js) and its web app manifest
+    sources('worker-src', ["'self'"]),
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -119,7 +119,8 @@ describe('the policy for the map service', () => {
     );
     expect(policy).toContain("style-src 'self' 'unsafe-inline' https://fonts.googleapis.com");
     expect(policy).toContain("frame-ancestors 'none'");
-    expect(contentSecurityPolicy()).not.toMatch(/frame-src|worker-src/);
+    expect(contentSecurityPolicy()).not.toMatch(/frame-src/);
+    expect(contentSecurityPolicy().split('; ')).toContain("worker-src 'self'");
   });
 });
 
