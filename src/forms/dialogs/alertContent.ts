@@ -12,6 +12,7 @@ export function fillAlert(
   callback?: (() => unknown) | null,
 ): DialogPage {
   dialog.addHtml(`<div class="dialog-message">${messageMarkup(message)}</div>`, { class: 'dialog-alert' });
+  dialog.role = 'alertdialog';
   dialog.addActionButton('Ok', () => tryCall(undefined, callback));
   dialog.onBackNavigate = () => tryCall(undefined, callback) !== false;
   return dialog;

@@ -10,6 +10,7 @@ export function Confirm(
   title?: string | null,
 ): DialogPage {
   const dialog = Dialog(title);
+  dialog.role = 'alertdialog';
   dialog.addLabel('', messageMarkup(message));
   dialog.addActionButton('No', null);
   dialog.addActionButton('Yes', () => tryCall(undefined, callback));

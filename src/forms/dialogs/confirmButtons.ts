@@ -9,6 +9,7 @@ export function ConfirmButtons(
   table?: Record<string, DialogButtonHandler | null | undefined> | null,
 ): DialogPage {
   const dialog = Dialog(title);
+  dialog.role = 'alertdialog';
   dialog.addLabel('', messageMarkup(message));
   for (const [label, handler] of Object.entries(table ?? {})) dialog.addActionButton(label, handler ?? null);
   dialog.onBackNavigate = () => false;

@@ -1,5 +1,5 @@
 import { Translate } from '../../i18n/index.ts';
-import { BasePage, type WindowSize } from '../../ui/index.ts';
+import { BasePage, ModalFocus, type PageEvents, type WindowSize } from '../../ui/index.ts';
 import { empty } from '../../core/utils/index.ts';
 import { Forms } from '../forms/forms.ts';
 import type { FieldDefinition, PathRecord } from '../validator/index.ts';
@@ -14,12 +14,17 @@ type Attributes = Record<string, unknown> | null | undefined;
 
 const CONTENT_MARGIN = 150;
 
+/** Numbers the dialogs, so that each card names its own title and message. */
+let dialogCount = 0;
+
 const DIALOG_TEMPLATE =
   '<div class="dialog-backdrop"></div>' +
-  '<div class="dialog-card" role="dialog" aria-modal="true">' +
-  '<div class="dialog-title" [if]="title">{{ titleText() }}</div>' +
-  '<div class="dialog-prompt" [if]="prompt">{{ promptText() }}</div>' +
-  '<div class="dialog-content" [style]="{maxHeight: dialog_content_max_height}"><div [directive]="content"></div></div>' +
+  '<div class="dialog-card" tabindex="-1" aria-modal="true" ' +
+  "[attribute]=\"{role: role, 'aria-labelledby': labelledBy(), 'aria-describedby': describedBy()}\">" +
+  '<div class="dialog-title" [if]="title" [id]="ariaId + \'-title\'">{{ titleText() }}</div>' +
+  '<div class="dialog-prompt" [if]="prompt" [id]="ariaId + \'-prompt\'">{{ promptText() }}</div>' +
+  '<div class="dialog-content" [id]="ariaId + \'-content\'" [style]="{maxHeight: dialog_content_max_height}">' +
+  '<div [directive]="content"></div></div>' +
   '<div class="dialog-buttons" [if]="buttonLabels.length">' +
   '<button type="button" class="dialog-button" [foreach]="buttonLabels" [id]="\'dialogButton\' + item" ' +
   'onclick="onButtonClicked(item)">{{ buttonText(item) }}</button>' +
@@ -49,7 +54,13 @@ export class DialogPage extends BasePage {
   errors: PathRecord = {};
   content: unknown;
   dialog_content_max_height = '100%';
+  /** "alertdialog" for the dialogs that only tell or ask (alerts, confirmations), whose message is read out. */
+  role: 'dialog' | 'alertdialog' = 'dialog';
+  readonly ariaId = `dialog${++dialogCount}`;
   private closing = false;
+  private readonly focusHold = new ModalFocus(
+    () => this.page?.querySelector<HTMLElement>('.dialog-card') ?? null,
+  );
 
   constructor(...args: unknown[]) {
     super(...args);
@@ -58,6 +69,34 @@ export class DialogPage extends BasePage {
 
   override get template(): string {
     return this.extendTemplate(super.template, DIALOG_TEMPLATE);
+  }
+
+  override _init(events?: PageEvents): void {
+    super._init(events);
+    if (this.page) this.focusHold.open(this.page);
+  }
+
+  /** Taken off the stack: the focus goes back at once, not after the leave transition. */
+  override _onDestroy(): void {
+    this.focusHold.release();
+  }
+
+  override destroy(): void {
+    if (!this.Nav) this.focusHold.release();
+    super.destroy();
+  }
+
+  /** The title names the card; without one, the prompt or else the message does. */
+  labelledBy(): string {
+    const part = this.title ? 'title' : this.prompt ? 'prompt' : 'content';
+    return `${this.ariaId}-${part}`;
+  }
+
+  describedBy(): string | null {
+    const parts: string[] = [];
+    if (this.title && this.prompt) parts.push(`${this.ariaId}-prompt`);
+    if (this.role === 'alertdialog' && (this.title || this.prompt)) parts.push(`${this.ariaId}-content`);
+    return parts.length > 0 ? parts.join(' ') : null;
   }
 
   titleText(): string {
