@@ -405,4 +405,12 @@ export const EnglishDictionary: Dictionary = {
   calendarNewEventAt: 'New event at {1}',
   clockHour: "{1} o'clock",
   clockMinutes: '{1} minutes',
+  detailsCountDocument: '1 document',
+  detailsCountDocuments: '{1} documents',
+  detailsCountComment: '1 comment',
+  detailsCountComments: '{1} comments',
+  detailsCountFeeIncrease: '1 fee increase request',
+  detailsCountFeeIncreases: '{1} fee increase requests',
+  keypadDecimalPoint: 'Decimal point',
+  keypadMinus: 'Minus',
 };

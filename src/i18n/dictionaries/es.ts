@@ -400,4 +400,12 @@ export const SpanishDictionary: Dictionary = {
   calendarNewEventAt: 'Nuevo evento a las {1}',
   clockHour: '{1} en punto',
   clockMinutes: '{1} minutos',
+  detailsCountDocument: '1 documento',
+  detailsCountDocuments: '{1} documentos',
+  detailsCountComment: '1 comentario',
+  detailsCountComments: '{1} comentarios',
+  detailsCountFeeIncrease: '1 solicitud de aumento de honorarios',
+  detailsCountFeeIncreases: '{1} solicitudes de aumento de honorarios',
+  keypadDecimalPoint: 'Punto decimal',
+  keypadMinus: 'Menos',
 };

@@ -402,4 +402,12 @@ export const FrenchDictionary: Dictionary = {
   calendarNewEventAt: 'Nouvel événement à {1}',
   clockHour: '{1} heures',
   clockMinutes: '{1} minutes',
+  detailsCountDocument: '1 document',
+  detailsCountDocuments: '{1} documents',
+  detailsCountComment: '1 commentaire',
+  detailsCountComments: '{1} commentaires',
+  detailsCountFeeIncrease: "1 demande d'augmentation des honoraires",
+  detailsCountFeeIncreases: "{1} demandes d'augmentation des honoraires",
+  keypadDecimalPoint: 'Virgule décimale',
+  keypadMinus: 'Moins',
 };
