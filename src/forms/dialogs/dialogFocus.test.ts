@@ -141,3 +141,41 @@ describe('the role and names of a dialog card', () => {
     else expect(description).toBeNull();
   });
 });
+
+describe('the names of form fields', () => {
+  const control = (name: string) => document.querySelector(`[name="${name}"]`) as HTMLElement;
+  const textOf = (ids: string | null) =>
+    (ids ?? '')
+      .split(' ')
+      .filter(Boolean)
+      .map((id) => byId(id).textContent)
+      .join(' ');
+
+  it('names a control by its title, marks it required and links the error that a failed check shows', () => {
+    const dialog = Dialog('Fee')
+      .addText('amount', 'Amount', '', true)
+      .addSelect('slot', 'Slot', 'am', false, [{ value: 'am', title: 'Morning' }])
+      .addCheck('remind', 'Remind me');
+    settle();
+    const amount = control('amount');
+    expect(textOf(amount.getAttribute('aria-labelledby'))).toBe('Amount');
+    expect(amount.getAttribute('aria-required')).toBe('true');
+    expect(amount.getAttribute('aria-invalid')).toBeNull();
+    expect(textOf(control('slot').getAttribute('aria-labelledby'))).toBe('Slot');
+    // The switch is named by the label it sits in.
+    expect(control('remind').getAttribute('aria-labelledby')).toBeNull();
+    expect(control('remind').closest('label')!.textContent).toContain('Remind me');
+
+    expect(dialog.validate()).toBe(false);
+    settle();
+    expect(amount.getAttribute('aria-invalid')).toBe('true');
+    expect(textOf(amount.getAttribute('aria-describedby'))).toBe('The Amount field is required.');
+    expect(control('slot').getAttribute('aria-invalid')).toBeNull();
+  });
+
+  it('names the entry of a prompt by its question', () => {
+    Prompt('Your email address', null, 'Forgot Password');
+    settle();
+    expect(control('input').getAttribute('aria-label')).toBe('Your email address');
+  });
+});

@@ -14,7 +14,9 @@ export function Prompt(
 ): DialogPage {
   const dialog = Dialog(title);
   dialog.addLabel('', messageMarkup(message));
-  dialog.addInput('input', '', inputType, value, rule);
+  // The entry has no title of its own: the question names it.
+  const name = typeof message === 'string' && message !== '' ? { 'aria-label': message } : null;
+  dialog.addInput('input', '', inputType, value, rule, name);
   dialog.addActionButton('Cancel', null);
   dialog.addActionButton('Ok', (page) => {
     if (!page.validate()) return false;

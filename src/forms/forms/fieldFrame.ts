@@ -30,13 +30,14 @@ export function titleLine(definition: FieldDefinition, ref: FieldRef): string {
   const info = definition.info !== undefined && definition.info !== null ? infoIcon(ref) : '';
   return (
     `<label class="fieldtitle" [if]="${attr(`fieldTitle(${ref.expr})`)}">` +
-    `<span>{{ fieldTitle(${ref.expr}) }}</span>${info}</label>`
+    `<span [id]="${attr(`fieldElementId(${ref.expr}, 'title')`)}">{{ fieldTitle(${ref.expr}) }}</span>${info}</label>`
   );
 }
 
 export function hintLine(ref: FieldRef): string {
   return (
-    `<div class="fieldhint" [class]="${attr(`getError(${ref.expr}) ? 'error' : null`)}">` +
+    `<div class="fieldhint" [id]="${attr(`fieldElementId(${ref.expr}, 'hint')`)}" ` +
+    `[class]="${attr(`getError(${ref.expr}) ? 'error' : null`)}">` +
     `{{ fieldHint(${ref.expr}) }}</div>`
   );
 }

@@ -18,6 +18,10 @@ type HookName = 'onChange' | 'onInput' | 'onClick';
 const FORMS_TEMPLATE = '<div class="forms"><div [directive]="formHTML"></div></div>';
 const CALLBACK_EVENTS = ['input', 'click', 'change'] as const;
 const PHONE_DELAY = 1;
+/** Toggles are named by the label they sit in, not by the title line. */
+const SELF_LABELLED = new Set(['checkbox', 'radio']);
+/** Numbers the forms, so that the ids of their title and hint lines are unique in the document. */
+let formCount = 0;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -92,6 +96,7 @@ export class Forms extends BaseComponent {
     click: () => {},
   };
   private loopCount = 0;
+  private readonly formId = `form${++formCount}`;
 
   constructor(
     definitions?: FieldDefinition[] | null,
@@ -270,8 +275,9 @@ export class Forms extends BaseComponent {
   /** The field's attributes as element attributes: flags present or absent, callbacks and `hidden` left out. */
   getFieldAttributes(path: string): Record<string, string | null> | undefined {
     if (!path) return undefined;
-    const attributes = this.definitionAt(path)?.attributes;
-    const shown: Record<string, string | null> = {};
+    const definition = this.definitionAt(path);
+    const shown = this.ariaAttributes(path, definition);
+    const attributes = definition?.attributes;
     if (!attributes) return shown;
     for (const [name, value] of Object.entries(attributes)) {
       if (name === 'hidden' || typeof value === 'function' || /^on/i.test(name)) continue;
@@ -281,6 +287,27 @@ export class Forms extends BaseComponent {
       else if (typeof value !== 'object') shown[name] = String(value);
     }
     return shown;
+  }
+
+  /** The id of a field's title or hint line, which its control names for a screen reader. */
+  fieldElementId(path: string, part: 'title' | 'hint'): string {
+    return `${this.formId}-${path.replace(/[^A-Za-z0-9_-]/g, '_')}-${part}`;
+  }
+
+  /** The control is named by its title line, described by its hint (the error when there is one). */
+  private ariaAttributes(
+    path: string,
+    definition: FieldDefinition | undefined,
+  ): Record<string, string | null> {
+    const type = typeof definition?.type === 'string' ? definition.type : '';
+    const titled = !SELF_LABELLED.has(type) && this.fieldTitle(path) !== '';
+    const rule = typeof definition?.validateRule === 'string' ? definition.validateRule : '';
+    return {
+      'aria-labelledby': titled ? this.fieldElementId(path, 'title') : null,
+      'aria-describedby': this.fieldHint(path) !== '' ? this.fieldElementId(path, 'hint') : null,
+      'aria-invalid': this.getError(path) !== '' ? 'true' : null,
+      'aria-required': rule.split('|').includes('required') ? 'true' : null,
+    };
   }
 
   fieldTitle(path: string): string {
