@@ -38,7 +38,7 @@ describe('the remote log', () => {
   });
 
   it('of the test configuration holds each log line as the list of its values, without secrets', async () => {
-    const app = await signedIn('uat:appraiser');
+    await signedIn('uat:appraiser');
     await arrived((entry) => entry.message === USER_NAME_LINE);
     await arrived((entry) => entry.message === TOKEN_ENTRY.message);
     const all = await entries();
@@ -59,10 +59,15 @@ describe('the remote log', () => {
       password: '***',
       deviceInfo: { token: '***' },
     });
-    const deviceToken = await app.page.evaluate(() => {
-      const raw = localStorage.getItem('KIVODomesticHybrid');
-      return raw ? String((JSON.parse(raw) as { deviceToken?: unknown }).deviceToken ?? '') : '';
-    });
+    // the device token is kept sealed on the phone; the hub knows it once it is registered
+    const registered = async () => {
+      const { accounts } = (await session.hub.control('GET', '/__hub/devices?env=uat')).body as {
+        accounts: { devices: { token: string }[] }[];
+      };
+      return accounts.flatMap((account) => account.devices.map((device) => device.token));
+    };
+    await expect.poll(async () => (await registered()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const [deviceToken] = await registered();
     const secrets = ['appraiser1', deviceToken, ...session.hub.runtime.state.sessions.keys()];
     expect(secrets.length).toBeGreaterThan(2);
     for (const message of messages) {

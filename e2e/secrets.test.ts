@@ -1,7 +1,7 @@
 // A whole session of both accounts and a "uat:" login, with a refused login, a password reset and a
 // remembered sign-in: no password, login token, reset code or device token shows in the console, the
 // addresses asked for, the hub's analytics hits and remote log, or the page's storage. The remembered
-// token is kept encrypted.
+// token and the device token are kept encrypted.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser.ts';
@@ -27,11 +27,6 @@ afterAll(async () => {
   await browser?.close();
   await hub?.close();
 });
-
-// Where the device token still stands at rest: the settings record and the browser push service's
-// own key of local storage. Anywhere else (an address, a log line, a hit) it is a leak.
-const PUSH_STORAGE = /localStorage (KIVODomesticHybrid|KIVOPushDevice)$/;
-const keptThere = (place: { where: string; text: string }) => PUSH_STORAGE.test(place.where);
 
 const RESET_PASSWORD = 'Renewed-2026';
 const WRONG_PASSWORD = 'not-the-password';
@@ -164,7 +159,12 @@ describe('a whole session', () => {
       const sealed = (await dumpDatabases(page)).filter((record) =>
         record.where.startsWith('KIVOSecureStore/secrets/'),
       );
-      expect(sealed.length).toBeGreaterThan(0);
+      // the login token, the settings' device token and the push service's own
+      expect(sealed.map((record) => record.where.slice('KIVOSecureStore/secrets/'.length)).sort()).toEqual([
+        'KIVODomesticHybrid',
+        'KIVODomesticHybrid.deviceToken',
+        'KIVOPushDevice',
+      ]);
       expect(sealed.every((record) => record.binary)).toBe(true);
       await page.reload();
       await page.waitForSelector('#page-dashboard[visible] .dash-item', { timeout: 15_000 });
@@ -219,7 +219,6 @@ describe('a whole session', () => {
       ];
       const leaks = secrets.flatMap(([kind, secret]) =>
         places
-          .filter((place) => kind !== 'device token' || !keptThere(place))
           .filter((place) => spellings(secret).some((spelling) => place.text.includes(spelling)))
           .map((place) => `${kind} in ${place.where}: ${place.text.slice(0, 200)}`),
       );

@@ -121,6 +121,59 @@ describe('settings', () => {
     expect(backend.getItem(KEY)).not.toContain('legacy');
   });
 
+  it('keeps the device token out of the stored text, in the secure store, and back in memory after loading', async () => {
+    const { api, backend, secureStore, make } = setup();
+    api.settings.deviceToken = 'WEB-device-1';
+    api.settings.loginToken = 'remembered';
+    await done((completion) => api.saveSettings(completion));
+    expect(backend.getItem(KEY)).not.toContain('WEB-device-1');
+    expect(JSON.parse(backend.getItem(KEY)!)).not.toHaveProperty('deviceToken');
+    expect(secureStore.secrets.get(`${KEY}.deviceToken`)).toBe('WEB-device-1');
+
+    const next = make();
+    await done((completion) => next.loadSettings(completion));
+    expect(next.settings).toMatchObject({ deviceToken: 'WEB-device-1', loginToken: 'remembered' });
+
+    next.settings.deviceToken = null;
+    await done((completion) => next.saveSettings(completion));
+    expect([...secureStore.secrets.keys()]).toEqual([KEY]);
+  });
+
+  it.each([
+    [
+      'a clear device token beside a secure login token',
+      { deviceToken: 'GUID_TOKEN-1', username: 'ann' },
+      'secure',
+      { deviceToken: 'GUID_TOKEN-1', loginToken: 'secure' },
+    ],
+    [
+      'both tokens in the clear',
+      { deviceToken: 'GUID_TOKEN-1', loginToken: 'legacy', username: 'ann' },
+      null,
+      { deviceToken: 'GUID_TOKEN-1', loginToken: 'legacy' },
+    ],
+    [
+      'a device token not yet settled',
+      { deviceToken: null, username: 'ann' },
+      'secure',
+      { deviceToken: null, loginToken: 'secure' },
+    ],
+  ])(
+    'moves a text of an earlier version with %s into the secure store',
+    async (_case, text, kept, loaded) => {
+      const { api, backend, secureStore } = setup(JSON.stringify(text));
+      if (kept !== null) secureStore.secrets.set(KEY, kept);
+      await done((completion) => api.loadSettings(completion));
+      expect(api.settings).toMatchObject({ ...loaded, username: 'ann' });
+      const rewritten = JSON.parse(backend.getItem(KEY)!);
+      expect(rewritten).not.toHaveProperty('deviceToken');
+      expect(rewritten).not.toHaveProperty('loginToken');
+      expect(rewritten).toMatchObject({ username: 'ann' });
+      expect(secureStore.secrets.get(KEY)).toBe(loaded.loginToken);
+      expect(secureStore.secrets.get(`${KEY}.deviceToken`)).toBe(loaded.deviceToken ?? undefined);
+    },
+  );
+
   it('a stored text that is not JSON is replaced by the defaults and the failure raised afterwards', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout'] });

@@ -105,20 +105,31 @@ export class KIVOAPI extends BaseAPI {
     this.headers.public.languageCode = typeof code === 'string' ? code.toUpperCase() : code;
   }
 
-  /** Stores the settings record; the login token goes to the secure store, never into the text. */
-  saveSettings(completion?: CompletionCallback | null): void {
-    const { loginToken, ...stored } = this.data.settings;
-    this.storage.set(this.settings_key, stored);
-    const token =
-      loginToken === null || loginToken === undefined || loginToken === '' ? null : String(loginToken);
-    this.queueSecure(() =>
-      token === null
-        ? this.secureStore.remove(this.settings_key)
-        : this.secureStore.set(this.settings_key, token),
-    ).then(() => tryCall(this, completion));
+  /** Where the secure store keeps the device token; the login token is kept under `settings_key`. */
+  get deviceTokenKey(): string {
+    return `${this.settings_key}.deviceToken`;
   }
 
-  /** Reads the stored record; completion runs once the token, too, has been read. */
+  /** Stores the settings record; the login and device tokens go to the secure store, never into the text. */
+  saveSettings(completion?: CompletionCallback | null): void {
+    const { loginToken, deviceToken, ...stored } = this.data.settings;
+    this.storage.set(this.settings_key, stored);
+    const kept = (
+      [
+        [this.settings_key, loginToken],
+        [this.deviceTokenKey, deviceToken],
+      ] as const
+    ).map(([name, secret]) =>
+      this.queueSecure(() =>
+        secret === null || secret === undefined || secret === ''
+          ? this.secureStore.remove(name)
+          : this.secureStore.set(name, String(secret)),
+      ),
+    );
+    void Promise.all(kept).then(() => tryCall(this, completion));
+  }
+
+  /** Reads the stored record; completion runs once the tokens, too, have been read. */
   loadSettings(completion?: CompletionCallback | null): void {
     const stored = this.storage.get<unknown>(this.settings_key);
     if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) {
@@ -127,14 +138,17 @@ export class KIVOAPI extends BaseAPI {
       return;
     }
     const record = stored as Record<string, unknown>;
-    // A text written by an earlier version still holds the token: read it as it stands, then move it.
-    const legacy = Object.prototype.hasOwnProperty.call(record, 'loginToken');
-    const token = legacy
-      ? Promise.resolve(record.loginToken)
-      : this.queueSecure(() => this.secureStore.get(this.settings_key));
-    token.then((loginToken) => {
+    // A text written by an earlier version still holds a token: read it as it stands, then move it.
+    const inText = (field: string) => Object.prototype.hasOwnProperty.call(record, field);
+    const legacy = inText('loginToken') || inText('deviceToken');
+    const secret = (field: string, name: string) =>
+      inText(field) ? Promise.resolve(record[field]) : this.queueSecure(() => this.secureStore.get(name));
+    void Promise.all([
+      secret('loginToken', this.settings_key),
+      secret('deviceToken', this.deviceTokenKey),
+    ]).then(([loginToken, deviceToken]) => {
       this.data.settings = copy<Settings>(
-        { ...record, loginToken: loginToken ?? null },
+        { ...record, loginToken: loginToken ?? null, deviceToken: deviceToken ?? null },
         Schemas.ApiData.settings,
       );
       if (legacy) this.saveSettings(completion);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MemorySecureStore } from '../secureStore/index.ts';
 import { BrowserPush, type PushWindow, type SystemNotifications } from './browserPush.ts';
 import { createPushService } from './createPush.ts';
 import { EventParser, PushStream, streamKey } from './pushStream.ts';
@@ -172,6 +173,7 @@ function pushWindow(visibility: DocumentVisibilityState, permission: Notificatio
     localStorage: {
       getItem: (key) => stored.get(key) ?? null,
       setItem: (key, value) => stored.set(key, value),
+      removeItem: (key) => stored.delete(key),
     },
     crypto: { randomUUID: () => '1b4e28ba-2fa1-11d2-883f-0016d3cca427' },
     Notification: FakeNotification as unknown as SystemNotifications,
@@ -201,21 +203,40 @@ async function receive(visibility: DocumentVisibilityState, permission: Notifica
 }
 
 describe('push in a browser', () => {
-  it('keeps one token for the browser across reloads', () => {
-    const { view } = pushWindow('visible', 'default');
-    const tokens: string[] = [];
-    new BrowserPush(view).getToken(
-      (token) => tokens.push(token),
-      () => undefined,
-    );
-    new BrowserPush(view).getToken(
-      (token) => tokens.push(token),
-      () => undefined,
-    );
-    expect(tokens).toEqual([
-      'WEB-1b4e28ba-2fa1-11d2-883f-0016d3cca427',
-      'WEB-1b4e28ba-2fa1-11d2-883f-0016d3cca427',
-    ]);
+  const tokenOf = (push: BrowserPush) =>
+    new Promise<string>((resolve, reject) => push.getToken(resolve, reject));
+  const WEB_TOKEN = 'WEB-1b4e28ba-2fa1-11d2-883f-0016d3cca427';
+
+  it('keeps one token for the browser across reloads, in the secure store only', async () => {
+    const { view, stored } = pushWindow('visible', 'default');
+    const secrets = new MemorySecureStore();
+    const first = await tokenOf(new BrowserPush(view, secrets));
+    view.crypto.randomUUID = () => '00000000-0000-4000-8000-000000000000';
+    expect([first, await tokenOf(new BrowserPush(view, secrets))]).toEqual([WEB_TOKEN, WEB_TOKEN]);
+    expect([...secrets.secrets]).toEqual([['KIVOPushDevice', WEB_TOKEN]]);
+    expect([...stored]).toEqual([]);
+  });
+
+  it('moves a token an earlier version left in local storage into the secure store', async () => {
+    const { view, stored } = pushWindow('visible', 'default');
+    stored.set('KIVOPushDevice', 'WEB-left-behind');
+    const secrets = new MemorySecureStore();
+    expect(await tokenOf(new BrowserPush(view, secrets))).toBe('WEB-left-behind');
+    expect(secrets.secrets.get('KIVOPushDevice')).toBe('WEB-left-behind');
+    expect(stored.has('KIVOPushDevice')).toBe(false);
+  });
+
+  it('keeps the left token where it was when the secure store refuses it, and fails', async () => {
+    const { view, stored } = pushWindow('visible', 'default');
+    stored.set('KIVOPushDevice', 'WEB-left-behind');
+    const secrets = new MemorySecureStore();
+    vi.spyOn(secrets, 'set').mockRejectedValueOnce(new Error('quota'));
+    const push = new BrowserPush(view, secrets);
+    await expect(tokenOf(push)).rejects.toThrow('quota');
+    expect(stored.get('KIVOPushDevice')).toBe('WEB-left-behind');
+    // a later ask tries again
+    expect(await tokenOf(push)).toBe('WEB-left-behind');
+    expect(stored.has('KIVOPushDevice')).toBe(false);
   });
 
   it.each([

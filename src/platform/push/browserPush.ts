@@ -1,3 +1,4 @@
+import { createSecureStore, type SecureStore } from '../secureStore/index.ts';
 import type { PushAccess, PushFailure, PushMessage, PushService } from './pushService.ts';
 import type { PushStream, StreamPosition, StreamWindow } from './pushStream.ts';
 
@@ -10,7 +11,7 @@ export interface SystemNotifications {
 
 export interface PushWindow extends StreamWindow {
   document: Pick<Document, 'visibilityState'>;
-  localStorage?: Pick<Storage, 'getItem' | 'setItem'>;
+  localStorage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   crypto: Pick<Crypto, 'randomUUID'>;
   Notification?: SystemNotifications;
   focus(): void;
@@ -36,8 +37,13 @@ export function canPushInBrowser(view: Partial<PushWindow> & { ReadableStream?: 
 export class BrowserPush implements PushService {
   private listener: ((message: PushMessage) => void) | null = null;
   private stream: Promise<PushStream> | null = null;
+  private token: Promise<string> | null = null;
 
-  constructor(private readonly view: PushWindow = window as unknown as PushWindow) {}
+  /** `secrets` holds the device token; by default the host's secure store, made when first needed. */
+  constructor(
+    private readonly view: PushWindow = window as unknown as PushWindow,
+    private secrets: SecureStore | null = null,
+  ) {}
 
   grantPermission(): void {
     const system = this.view.Notification;
@@ -45,19 +51,29 @@ export class BrowserPush implements PushService {
     system.requestPermission().catch(() => undefined);
   }
 
-  /** The same token for this browser across reloads, so that what the hub kept for it is not lost. */
+  /**
+   * The same token for this browser across reloads, so that what the hub kept for it is not lost. It
+   * is kept in the secure store; one an earlier version left in local storage is moved there.
+   */
   getToken(success: (token: string) => void, failure: PushFailure): void {
-    try {
-      const storage = this.view.localStorage;
-      let token = storage?.getItem(TOKEN_KEY) ?? null;
-      if (!token) {
-        token = `WEB-${this.view.crypto.randomUUID()}`;
-        storage?.setItem(TOKEN_KEY, token);
-      }
-      success(token);
-    } catch (error) {
-      failure(error);
-    }
+    this.token ??= this.keptToken().catch((error: unknown) => {
+      this.token = null;
+      throw error;
+    });
+    this.token.then(success, failure);
+  }
+
+  private async keptToken(): Promise<string> {
+    this.secrets ??= createSecureStore();
+    const kept = await this.secrets.get(TOKEN_KEY);
+    if (kept) return kept;
+    const storage = this.view.localStorage;
+    const left = storage?.getItem(TOKEN_KEY) ?? null;
+    const token = left || `WEB-${this.view.crypto.randomUUID()}`;
+    await this.secrets.set(TOKEN_KEY, token);
+    // removed only once the secure store holds it, so that a failed move keeps the token
+    if (left !== null) storage?.removeItem(TOKEN_KEY);
+    return token;
   }
 
   /** A browser's token never changes. */
