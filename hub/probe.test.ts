@@ -380,7 +380,8 @@ describe('requests that break HTTP', () => {
     `Host: hub\r\nContent-Type: application/json\r\nserviceProvider_id: 102\r\nX-Auth-Token: ${token}\r\nConnection: close\r\n`;
   const comment = () =>
     JSON.stringify({ body: { service_id: orderId, parent_id: null, data: { comment: 'Raw' } } });
-  const cases: [string, () => Buffer | string][] = [
+  // the status where it matters which 4xx it is
+  const cases: [string, () => Buffer | string, number?][] = [
     [
       'a body shorter than its length',
       () => `POST /api/serviceComments HTTP/1.1\r\n${headers()}Content-Length: 500\r\n\r\n${comment()}`,
@@ -458,17 +459,14 @@ describe('requests that break HTTP', () => {
       () =>
         `POST /api/serviceComments HTTP/1.1\r\n${headers()}Expect: miracles\r\nContent-Length: 2\r\n\r\n{}`,
     ],
-    ['HTTP/2 spoken to HTTP/1.1', () => 'PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n'],
+    ['HTTP/2 spoken to HTTP/1.1', () => 'PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n', 400],
+    ['a tunnel asked for (CONNECT)', () => 'CONNECT hub:443 HTTP/1.1\r\nHost: hub:443\r\n\r\n', 405],
   ];
 
-  it.each(cases)('%s is answered with a 4xx', async (_what, bytes) => {
-    expect(await rawRequest(bytes())).toMatch(/^HTTP\/1\.1 4\d\d /);
-  });
-
-  it('a tunnel asked for (CONNECT) is refused or its connection closed', async () => {
-    expect(await rawRequest('CONNECT hub:443 HTTP/1.1\r\nHost: hub:443\r\n\r\n')).toMatch(
-      /^(HTTP\/1\.1 4\d\d .*)?$/,
-    );
+  it.each(cases)('%s is answered with a 4xx', async (_what, bytes, status) => {
+    const answer = await rawRequest(bytes());
+    expect(answer).toMatch(/^HTTP\/1\.1 4\d\d /);
+    if (status !== undefined) expect(answer).toMatch(`HTTP/1.1 ${status} `);
   });
 });
 

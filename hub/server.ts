@@ -1,11 +1,12 @@
 // The stand-in order hub: the three API bases, telemetry endpoints, page store, documents and the built app.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 import { ENVIRONMENTS, Msg } from './constants.ts';
 import { errorBody, HubError } from './http/hubError.ts';
-import { contentSecurityPolicy, handleCors, setSecurityHeaders } from './http/headers.ts';
+import { contentSecurityPolicy, FILE_POLICY, handleCors, setSecurityHeaders } from './http/headers.ts';
 import { sendBytes, sendJson } from './http/respond.ts';
 import { encodeFile } from './http/compression.ts';
 import { findFile, mediaTypeOf } from './http/staticFiles.ts';
@@ -148,6 +149,11 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
       sendJson(res, 500, errorBody(Msg.SERVER_ERROR));
     });
   });
+  // a tunnel is no method of the hub's; without this the connection would just be closed
+  server.on('connect', (_req: IncomingMessage, socket: Duplex) => {
+    socket.on('error', () => socket.destroy());
+    socket.end(refusedTunnel());
+  });
   server.headersTimeout = 15_000;
   server.requestTimeout = 30_000;
   server.on('clientError', (_error, socket) => {
@@ -180,6 +186,21 @@ export async function startHub(options: HubOptions = {}): Promise<RunningHub> {
       await runtime.close();
     },
   };
+}
+
+function refusedTunnel(): string {
+  const body = JSON.stringify(errorBody(Msg.METHOD_NOT_ALLOWED));
+  return [
+    'HTTP/1.1 405 Method Not Allowed',
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Cache-Control: no-store',
+    `Content-Security-Policy: ${FILE_POLICY}`,
+    'X-Content-Type-Options: nosniff',
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
 }
 
 function serveSample(res: ServerResponse, method: string, name: string): void {
