@@ -69,6 +69,9 @@ export function serviceWorker(): Plugin {
   return {
     name: 'kivo-service-worker',
     apply: 'build',
+    // Where start-up finds the worker; only builds have one. NODE_ENV (which Vitest sets to "test")
+    // does not decide it, so the builds the browser tests run are the builds users get.
+    config: () => ({ define: { 'import.meta.env.SERVICE_WORKER': JSON.stringify(`./${WORKER_FILE}`) } }),
     configResolved(config) {
       publicDir = config.build.copyPublicDir ? config.publicDir : false;
     },
