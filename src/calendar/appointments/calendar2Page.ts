@@ -28,6 +28,12 @@ const HOUR = 3_600_000;
 const SLIDE_TIME = 300;
 const SWIPE_DISTANCE = 50;
 const DATE_LINE = 19;
+const GRID_STEPS: Readonly<Record<string, number>> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -7,
+  ArrowDown: 7,
+};
 
 export interface CalendarInfo {
   height: number;
@@ -41,6 +47,9 @@ interface HourRow {
   readonly amLabel: string;
   /** `title` and `amLabel` as the row shows them, in one text. */
   readonly label: string;
+  /** The name of the row's button: a new event at this hour. */
+  readonly newEvent: string;
+  readonly attrs: Readonly<Record<'data-hour', number>>;
 }
 
 interface ValueTitle {
@@ -123,6 +132,9 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
   _d_year = '';
   _d_day = '';
   _d_time = '';
+  /** The grid's and the day's names for a screen reader: "December 2026", the day's full date. */
+  _d_monthLabel = '';
+  _d_dayLabel = '';
   monthCells: readonly MonthWeek[] = [];
   dayView: DayLayout = { allday: [], hours: Array.from({ length: 24 }, () => []) };
   monthSlideClass: string | null = null;
@@ -148,6 +160,8 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     current: OrderRef;
   }> | null = null;
   private loads = 0;
+  /** The root font size against 16 pixels: 2 with the phone's text at 200%. */
+  private textScale = 1;
   private slideTimers: Partial<Record<'month' | 'day', ReturnType<typeof setTimeout>>> = {};
 
   constructor(date?: unknown) {
@@ -166,7 +180,16 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
       Array.from({ length: 24 }, (_, value): HourRow => {
         const title = value % 12 === 0 ? 12 : value % 12;
         const amLabel = value < 12 ? 'AM' : 'PM';
-        return Object.freeze({ value, title, amLabel, label: `${title} ${amLabel}` });
+        const label = `${title} ${amLabel}`;
+        const newEvent = Translate('calendarNewEventAt', label);
+        return Object.freeze({
+          value,
+          title,
+          amLabel,
+          label,
+          newEvent,
+          attrs: Object.freeze({ 'data-hour': value }),
+        });
       }),
     );
     this._months = Array.from({ length: 12 }, (_, index) => ({
@@ -180,6 +203,9 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     }));
     this.defaultCalendarId = AppContext.API?.settings?.calendar?.defaultCalendarId ?? null;
     this._tabs.onTabChanged = (name) => {
+      // Written on the entries themselves: a tab change draws nothing else again.
+      for (const entry of this._tabs.container?.querySelectorAll('.cal2-tabs [role="tab"]') ?? [])
+        entry.setAttribute('aria-selected', String(entry.getAttribute('for') === name));
       if (name === 'cal2-day') onNextTurn(() => this.scrollToFirstEvent());
     };
     this.subscribeToOrders();
@@ -281,7 +307,8 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
   }
 
   private relayout(): void {
-    const lines = linesInCell(this.calendarInfo.cell.height);
+    // The lines are sized in rem: with larger text fewer fit, and more days show a hidden count.
+    const lines = linesInCell(this.calendarInfo.cell.height / this.textScale);
     const month = Object.freeze({
       month: this._currMonth.getTime(),
       slots: this.dayEventSlots,
@@ -301,7 +328,7 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     ) {
       // Another day of the same grid: only the cells whose selection changes are new.
       const weeks = this.monthCells.map((week) => {
-        const cells = reselectWeek(week.cells, this._currDate);
+        const cells = reselectWeek(week.cells, this._currDate, this._currMonth);
         return cells === week.cells ? week : Object.freeze({ cells });
       });
       if (weeks.some((week, index) => week !== this.monthCells[index]))
@@ -327,6 +354,7 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     if (!body) return;
     const height = body.clientHeight;
     const width = body.clientWidth;
+    this.textScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
     this.calendarInfo = {
       height,
       width,
@@ -341,6 +369,8 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     this._d_year = String(this._currMonth.getFullYear());
     this._d_day = dayjs(this._currDate).format('DD');
     this._d_time = DateUtils.toHumanTime(this._currDate) ?? '';
+    this._d_monthLabel = `${this._d_monthName} ${this._d_year}`;
+    this._d_dayLabel = dayjs(this._currDate).format('dddd LL');
   }
 
   // -- what the template asks
@@ -409,10 +439,32 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     };
   }
 
+  /** Arrow keys move the selected day by a day or a week, as on a desk calendar; Enter opens it. */
+  onGridKey(event: KeyboardEvent): void {
+    const step = GRID_STEPS[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const day = this._currDate;
+    this.setDate(new Date(day.getFullYear(), day.getMonth(), day.getDate() + step));
+    onNextTurn(() => this.page?.querySelector<HTMLElement>('.cal2-cell[tabindex="0"]')?.focus());
+  }
+
+  /** Enter and Space work the tabs, the event boxes and the all-day entries as they do a button. */
+  onKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const target = event.target instanceof HTMLElement ? event.target : null;
+    if (!target || !target.matches('[role="tab"], [role="button"], [role="gridcell"]')) return;
+    event.preventDefault();
+    target.click();
+  }
+
   onDayClicked(cell: MonthCell): void {
     if (!cell.date) return;
     this.setDate(cell.date);
+    // From the keyboard the focus stays on a shown element: the day it opened.
+    const fromGrid = this.page?.querySelector('#cal2-month')?.contains(document.activeElement);
     this._tabs.select('cal2-day');
+    if (fromGrid) this.page?.querySelector<HTMLElement>('.cal2-day-scroll')?.focus();
     onNextTurn(() => this.scrollToFirstEvent());
   }
 
@@ -530,7 +582,9 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     };
     const address = this.onAddressLabelClicked;
     row('Title', event.title);
-    if (address) dialog.addLink('address', 'Location', TextUtils.escapeHTML(event.location));
+    // A link needs a text to be named by: without a place there is nothing to open.
+    if (address && event.location)
+      dialog.addLink('address', 'Location', TextUtils.escapeHTML(event.location));
     else if (event.location) row('Location', event.location);
     row('From', DateUtils.toHumanDateTime(event.startDate));
     row('To', DateUtils.toHumanDateTime(event.endDate));

@@ -1,19 +1,19 @@
 /** The month grid: six ISO-week rows; blank cells (empty texts) for the neighbouring months' days. */
-const MONTH_PANE = `<div id="cal2-month" class="cal2-pane">
+const MONTH_PANE = `<div id="cal2-month" class="cal2-pane" role="tabpanel">
   <div class="cal2-bar">
     <button type="button" class="cal2-arrow" [ariaLabel]="text('Previous')" onclick="moveMonth(-1)"><i class="fas fa-chevron-left" aria-hidden="true"></i></button>
     <button type="button" class="cal2-pick cal2-month-name" onclick="onMonthNameClicked()">{{ _d_monthName }}</button>
     <button type="button" class="cal2-pick cal2-year" onclick="onYearClicked()">{{ _d_year }}</button>
     <button type="button" class="cal2-arrow" [ariaLabel]="text('Next')" onclick="moveMonth(1)"><i class="fas fa-chevron-right" aria-hidden="true"></i></button>
   </div>
-  <div class="cal2-weekdays"><span [foreach]="_weekDayNames as name">{{ name }}</span></div>
+  <div class="cal2-weekdays" aria-hidden="true"><span [foreach]="_weekDayNames as name">{{ name }}</span></div>
   <div class="cal2-grid" ontouchstart="onSwipeStart($event, 'month')">
-    <div class="cal2-grid-body" [class]="monthSlideClass">
+    <div class="cal2-grid-body" role="grid" [class]="monthSlideClass" [ariaLabel]="_d_monthLabel" onkeydown="onGridKey($event)">
       <div class="cal2-week" [if]="!monthCells.length"></div>
-      <div class="cal2-week" [foreach]="monthCells as week">
-        <div class="cal2-cell" [foreach]="week.cells as cell" [class]="cell.className" onclick="onDayClicked(cell)">
-          <div class="cal2-date"><span class="cal2-hidden">{{ cell.hiddenText }}</span>{{ cell.dateText }}</div>
-          <div [foreach]="cell.boxes as box" [class]="box.className">{{ box.event.title }}</div>
+      <div class="cal2-week" role="row" [foreach]="monthCells as week">
+        <div class="cal2-cell" role="gridcell" [foreach]="week.cells as cell" [class]="cell.className" [attribute]="cell.attrs" onclick="onDayClicked(cell)">
+          <div class="cal2-date" aria-hidden="true"><span class="cal2-hidden">{{ cell.hiddenText }}</span>{{ cell.dateText }}</div>
+          <div [foreach]="cell.boxes as box" [class]="box.className" aria-hidden="true">{{ box.event.title }}</div>
         </div>
       </div>
     </div>
@@ -21,22 +21,22 @@ const MONTH_PANE = `<div id="cal2-month" class="cal2-pane">
 </div>`;
 
 /** The selected day: its all-day list, then 24 hour rows of 60 pixels. */
-const DAY_PANE = `<div id="cal2-day" class="cal2-pane">
+const DAY_PANE = `<div id="cal2-day" class="cal2-pane" role="tabpanel">
   <div class="cal2-bar">
     <button type="button" class="cal2-arrow" [ariaLabel]="text('Previous')" onclick="moveDay(-1)"><i class="fas fa-chevron-left" aria-hidden="true"></i></button>
     <button type="button" class="cal2-pick cal2-month-name" onclick="onMonthNameClicked()">{{ _d_monthName }}</button>
     <button type="button" class="cal2-pick cal2-day-number" onclick="onDayNumberClicked()">{{ _d_day }}</button>
     <button type="button" class="cal2-arrow" [ariaLabel]="text('Next')" onclick="moveDay(1)"><i class="fas fa-chevron-right" aria-hidden="true"></i></button>
   </div>
-  <div class="cal2-day-scroll" ontouchstart="onSwipeStart($event, 'day')">
+  <div class="cal2-day-scroll" tabindex="0" role="region" [ariaLabel]="_d_dayLabel" ontouchstart="onSwipeStart($event, 'day')">
     <div class="cal2-day-body" [class]="daySlideClass">
-      <ul class="cal2-allday" [if]="dayView.allday.length">
-        <li [foreach]="dayView.allday as event" [class]="alldayClass(event)" onclick="onEventClicked(event, $event)">{{ event.title }}</li>
-      </ul>
+      <div class="cal2-allday" role="list" [if]="dayView.allday.length">
+        <div role="listitem" [foreach]="dayView.allday as event"><div role="button" tabindex="0" [class]="alldayClass(event)" onclick="onEventClicked(event, $event)">{{ event.title }}</div></div>
+      </div>
       <div class="cal2-hours">
-        <div class="cal2-hour" [foreach]="_24hours as hour" [attribute]="{'data-hour': hour.value}" onclick="onHourRowClicked(hour.value)">
-          <span class="cal2-hour-label">{{ hour.label }}</span>
-          <div [foreach]="dayView.hours[hour.value] as box" [class]="box.className" [style]="box.style"
+        <div class="cal2-hour" [foreach]="_24hours as hour" [attribute]="hour.attrs" onclick="onHourRowClicked(hour.value)">
+          <button type="button" class="cal2-hour-label" [ariaLabel]="hour.newEvent">{{ hour.label }}</button>
+          <div role="button" tabindex="0" [foreach]="dayView.hours[hour.value] as box" [class]="box.className" [style]="box.style"
             onclick="onEventClicked(box.event, $event)">
             <span class="cal2-event-title">{{ box.event.title }}</span>
             <span class="cal2-event-time">{{ box.times }}</span>
@@ -56,10 +56,10 @@ function compact(html: string): string {
   return html.replace(/>\s+</g, '><');
 }
 
-export const CALENDAR2_TEMPLATE = `<div class="cal2" [directive]="_tabs">
+export const CALENDAR2_TEMPLATE = `<div class="cal2" [directive]="_tabs" onkeydown="onKey($event)">
   <ul class="cal2-tabs" role="tablist">
-    <li for="cal2-month" role="tab">{{ text('Month') }}</li>
-    <li for="cal2-day" role="tab">{{ text('Day') }}</li>
+    <li for="cal2-month" role="tab" tabindex="0" aria-selected="false">{{ text('Month') }}</li>
+    <li for="cal2-day" role="tab" tabindex="0" aria-selected="false">{{ text('Day') }}</li>
   </ul>
   ${compact(MONTH_PANE)}
   ${compact(DAY_PANE)}

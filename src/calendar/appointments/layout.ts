@@ -1,6 +1,6 @@
 import { DateUtils } from '../../core/utils/index.ts';
 import type { CalendarEvent, DayEventSlots } from '../events/index.ts';
-import { getDayNumber } from '../events/index.ts';
+import { dayLabel, getDayNumber } from '../events/index.ts';
 
 /** The three colour roles: the phone's own events, orders' appointments, and the order being scheduled. */
 export type EventRole = 'device' | 'internal' | 'current';
@@ -41,6 +41,11 @@ export interface MonthCell {
   readonly dateText: string;
   /** "+" and the hidden count; empty when none is hidden. */
   readonly hiddenText: string;
+  /**
+   * The gridcell's attributes: its full date and count of events as its name, the selection, and the
+   * one tab stop of the grid (the selected day, or the first of the month when it is elsewhere).
+   */
+  readonly attrs: Readonly<Record<string, string | null>>;
 }
 
 export interface DayBox {
@@ -124,9 +129,12 @@ export function monthLayout(
   lines: number,
   selected: Date | null,
   current: OrderRef,
+  today: Date = new Date(),
 ): MonthCell[][] {
   const first = firstGridDay(month);
   const selectedDay = selected ? getDayNumber(selected) : null;
+  const focusDay = focusDayOf(month, selected);
+  const todayNumber = getDayNumber(today);
   const weeks: MonthCell[][] = [];
   for (let week = 0; week < 6; week++) {
     const row: MonthCell[] = [];
@@ -138,7 +146,8 @@ export function monthLayout(
       }
       let hidden = 0;
       const boxes: MonthBox[] = [];
-      for (const [slot, event] of dayEntries(slots, day)) {
+      const entries = dayEntries(slots, day);
+      for (const [slot, event] of entries) {
         if (slot + 1 > lines) {
           hidden++;
           continue;
@@ -146,7 +155,9 @@ export function monthLayout(
         const span = monthBox(event, day, column);
         if (span !== null) boxes.push(monthBoxOf(event, slot, span, roleOf(event, current)));
       }
-      const selected = getDayNumber(day) === selectedDay;
+      const number = getDayNumber(day);
+      const selected = number === selectedDay;
+      const label = dayLabel(day, entries.length);
       row.push(
         Object.freeze({
           date: day,
@@ -156,6 +167,7 @@ export function monthLayout(
           className: selected ? 'selected' : '',
           dateText: String(day.getDate()).padStart(2, '0'),
           hiddenText: hidden > 0 ? `+${hidden}` : '',
+          attrs: cellAttributes(label, selected, number === focusDay, number === todayNumber),
         }),
       );
     }
@@ -168,17 +180,28 @@ export function monthLayout(
  * The week's cells with another day selected: the same list when no cell changes, else a list in
  * which only the cells that gain or lose the selection are new records.
  */
-export function reselectWeek(cells: readonly MonthCell[], selected: Date | null): readonly MonthCell[] {
+export function reselectWeek(
+  cells: readonly MonthCell[],
+  selected: Date | null,
+  month: Date | null = selected,
+): readonly MonthCell[] {
   const selectedDay = selected ? getDayNumber(selected) : null;
+  const focusDay = month ? focusDayOf(month, selected) : selectedDay;
   let changed: MonthCell[] | null = null;
   cells.forEach((cell, index) => {
-    const isSelected = cell.date !== null && getDayNumber(cell.date) === selectedDay;
-    if (isSelected === cell.selected) return;
+    if (cell.date === null) return;
+    const number = getDayNumber(cell.date);
+    const isSelected = number === selectedDay;
+    const focusable = number === focusDay;
+    if (isSelected === cell.selected && focusable === (cell.attrs.tabindex === '0')) return;
     changed ??= [...cells];
+    const label = cell.attrs['aria-label'] ?? '';
+    const today = cell.attrs['aria-current'] === 'date';
     changed[index] = Object.freeze({
       ...cell,
       selected: isSelected,
       className: isSelected ? 'selected' : '',
+      attrs: cellAttributes(label, isSelected, focusable, today),
     });
   });
   return changed ? Object.freeze(changed) : cells;
@@ -192,7 +215,29 @@ const BLANK_CELL: MonthCell = Object.freeze({
   className: 'blank',
   dateText: '',
   hiddenText: '',
+  attrs: Object.freeze({ 'aria-label': null, 'aria-selected': null, 'aria-current': null, tabindex: null }),
 });
+
+/** The grid's one tab stop: the selected day within the month, else the month's first. */
+function focusDayOf(month: Date, selected: Date | null): number {
+  const inMonth =
+    selected && selected.getFullYear() === month.getFullYear() && selected.getMonth() === month.getMonth();
+  return getDayNumber(inMonth ? selected : new Date(month.getFullYear(), month.getMonth(), 1));
+}
+
+function cellAttributes(
+  label: string,
+  selected: boolean,
+  focusable: boolean,
+  today: boolean,
+): Readonly<Record<string, string | null>> {
+  return Object.freeze({
+    'aria-label': label,
+    'aria-selected': selected ? 'true' : 'false',
+    'aria-current': today ? 'date' : null,
+    tabindex: focusable ? '0' : '-1',
+  });
+}
 
 /** The classes of a colour role: "internal" for every order's event, "current" for the one being set. */
 function roleClasses(role: EventRole): string {

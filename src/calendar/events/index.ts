@@ -1,4 +1,5 @@
 export type { CalendarEvent, DayEventSlots, DeviceCalendar, InternalEventInfo } from './calendarEvent.ts';
+export { dayLabel } from './dayLabel.ts';
 export { getDayNumber } from './dayNumber.ts';
 export { eventSortCallback } from './eventSort.ts';
 export { parseNativeCalendarEvent, type NativeCalendarEvent } from './parseEvent.ts';

@@ -1,4 +1,5 @@
 import { DialogPage } from '../../forms/index.ts';
+import { Translate } from '../../i18n/index.ts';
 import { DateUtils, type DateInput, type Dayjs, type WindowSize } from '../../ui/index.ts';
 import { OptionsDialogPage, type OptionItem } from '../../widgets/index.ts';
 import { SimpleTabs } from '../../widgets/tabs/index.ts';
@@ -27,6 +28,7 @@ import {
   type GridCell,
   type PickerAppointment,
 } from './monthGrid.ts';
+import { dayLabel } from '../events/index.ts';
 import { PICKER_CONTENT } from './pickerTemplate.ts';
 import './calendarPage.css';
 
@@ -75,6 +77,8 @@ export class CalendarPage extends DialogPage {
   _months: ValueTitle[];
   _years: ValueTitle[];
   _tabs = new SimpleTabs();
+  /** The pane shown, for its tab's aria-selected. */
+  _tab = CALENDAR_TAB;
 
   _d_monthName = '';
   _d_year = '';
@@ -108,6 +112,9 @@ export class CalendarPage extends DialogPage {
     this.classNames.push('calendar-picker');
     this.addActionButton('Cancel', () => this.onCancelClicked());
     this.addActionButton('Ok', () => this.onDateTimeSelected(new Date(this._currDate)));
+    this._tabs.onTabChanged = (name) => {
+      this._tab = name;
+    };
     this._setProps();
   }
 
@@ -217,6 +224,19 @@ export class CalendarPage extends DialogPage {
     return !!cell.date && dayjs(cell.date).isSame(dayjs(), 'day');
   }
 
+  /** The day's full date and its count of appointments, in the current language. */
+  dayName(cell: GridCell): string | null {
+    return cell.date ? dayLabel(cell.date, cell.apts.length) : null;
+  }
+
+  hourName(position: HourPosition): string {
+    return Translate('clockHour', this.hourTitle(position));
+  }
+
+  minuteName(position: MinutePosition): string {
+    return Translate('clockMinutes', position.title);
+  }
+
   markStyle(mark: string): Record<string, string> {
     return { transform: `rotate(${markRotation(mark)}deg)` };
   }
@@ -227,9 +247,13 @@ export class CalendarPage extends DialogPage {
     this.onDateSelected(new Date(cell.date));
     if (!this._showClock) return;
     if (this.clockTimer) clearTimeout(this.clockTimer);
+    // From the keyboard the focus follows onto the clock: the day's pane is hidden now.
+    const fromGrid = this.page?.querySelector('.picker-grid')?.contains(document.activeElement) ?? false;
     this.clockTimer = setTimeout(() => {
       this.clockTimer = null;
-      if (!this.isDeleted) this._tabs.select(CLOCK_TAB);
+      if (this.isDeleted) return;
+      this._tabs.select(CLOCK_TAB);
+      if (fromGrid) this.focusClock();
     }, CLOCK_SWITCH_DELAY);
   }
 
@@ -340,16 +364,30 @@ export class CalendarPage extends DialogPage {
   }
 
   onPositionTapped(ring: ClockRing, position: number): void {
+    const fromKeyboard = this.page?.querySelector('.clock-holder')?.contains(document.activeElement) ?? false;
     if (ring !== this.activeRing()) {
       this._minutesSelected = ring === 'minutes';
+      if (fromKeyboard) this.focusClock();
       return;
     }
     if (ring === 'hours') {
       this.setHour(HOUR_POSITIONS[position]!.value);
       this._minutesSelected = true;
+      if (fromKeyboard) this.focusClock();
     } else {
       this.setMinute(MINUTE_POSITIONS[position]!.value);
     }
+  }
+
+  /** Once drawn: the active ring's selected position, else its first. */
+  private focusClock(): void {
+    setTimeout(() => {
+      const ring = this.page?.querySelector('.clock-ring[active]');
+      const position =
+        ring?.querySelector<HTMLElement>('.clock-position[selected]') ??
+        ring?.querySelector<HTMLElement>('.clock-position');
+      position?.focus();
+    }, 0);
   }
 
   selectTab(name: 'calendar' | 'clock'): void {
