@@ -49,6 +49,11 @@ function encodeQueryText(text: string): string {
   return encodeURIComponent(text.replace(LONE_SURROGATE, '\ufffd'));
 }
 
+/** No answer came from the hub at all. */
+function unreached(failure: HttpFailure): boolean {
+  return failure.response === undefined || failure.response.status === 0;
+}
+
 function readBody(text: string): unknown {
   if (text === '') return null;
   try {
@@ -143,7 +148,8 @@ export class BaseAPI {
     const envelope = isGet ? null : { body };
     this.logRequest({ method, query: url, headers, data: envelope });
 
-    const result = this.send(method, url, headers, envelope, body, success, error, completion);
+    const read = isGet ? url.slice(this.api_url.length) : null;
+    const result = this.send(method, url, read, headers, envelope, body, success, error, completion);
     // Nothing in the app waits on the result; a failure is reported through the callbacks.
     result.catch(() => undefined);
     return result;
@@ -152,6 +158,7 @@ export class BaseAPI {
   private async send(
     method: string,
     url: string,
+    read: string | null,
     headers: Record<string, string>,
     envelope: { body: unknown } | null,
     body: unknown,
@@ -176,6 +183,17 @@ export class BaseAPI {
         : { exception };
     }
 
+    // A read that could not reach the hub may be answered from what was read before.
+    let kept = false;
+    if (failure !== null && read !== null && unreached(failure)) {
+      const copy = await this.keptAnswer(read).catch(() => null);
+      if (copy !== null) {
+        failure = null;
+        answer = copy;
+        kept = true;
+      }
+    }
+
     if (failure === null) {
       try {
         tryCall(undefined, success, answer);
@@ -190,9 +208,14 @@ export class BaseAPI {
       }
     }
 
-    let record: ErrorResponse | null = null;
-    if (failure !== null) {
-      record = this.xhrToErrorResponse(failure);
+    if (failure === null && read !== null && !kept) this.keepAnswer(read, answer);
+    const record = failure === null ? null : this.xhrToErrorResponse(failure);
+    try {
+      this.answered(record, kept);
+    } catch (thrown) {
+      raiseLater(thrown);
+    }
+    if (record !== null) {
       try {
         if (tryCall(undefined, error, record) !== false) this.onHTTPError(record, body);
       } catch (thrown) {
@@ -208,6 +231,17 @@ export class BaseAPI {
     if (record !== null) throw record;
     return answer;
   }
+
+  /** A kept answer to the GET of `read` (path and query); none in this layer. */
+  protected keptAnswer(_read: string): Promise<unknown> {
+    return Promise.resolve(null);
+  }
+
+  /** Runs with each fresh answer to a GET, after its success callback took it. */
+  protected keepAnswer(_read: string, _answer: unknown): void {}
+
+  /** Runs once per request, before its error callback: the failure, or null for an answer. */
+  protected answered(_failure: ErrorResponse | null, _kept: boolean): void {}
 
   private offline(): boolean {
     return typeof navigator !== 'undefined' && navigator.onLine === false;

@@ -39,3 +39,12 @@ export {
 } from './mem.ts';
 export { sanitizeFileName, documentFileName } from './fileName.ts';
 export { sameServiceId, type Callbacks, type RecordCallback } from './endpoints/callbacks.ts';
+export {
+  OfflineCopy,
+  OfflineState,
+  createOfflineCopy,
+  isKeptRead,
+  type CopyOwner,
+  type KeptAnswer,
+  type OfflineListener,
+} from './offline/index.ts';

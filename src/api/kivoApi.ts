@@ -11,8 +11,10 @@ import { Schemas } from './schemas.ts';
 import { copy, type Template } from './shape/copy.ts';
 import { CallbackQueue } from './callbackQueue.ts';
 import type { PersistentStorage } from './storage.ts';
+import { createOfflineCopy, isKeptRead, OfflineState, type OfflineCopy } from './offline/index.ts';
 import type {
   ApiData,
+  ErrorResponse,
   FormOptions,
   MessageResponse,
   Service,
@@ -41,6 +43,8 @@ export interface KIVOAPIOptions {
   APISERVICEPROVIDER: number;
   storage: PersistentStorage;
   secureStore: SecureStore;
+  /** Where answers are kept for reading offline; by default sealed beside the secure store, if it seals. */
+  offlineCopy?: OfflineCopy | null;
 }
 
 /** The app's client of the order hub: standard headers, the settings record and the session. */
@@ -55,6 +59,10 @@ export class KIVOAPI extends BaseAPI {
   readonly APISERVICEPROVIDER: number;
   /** The shared order list: the last shaped `ServiceList`. */
   readonly AppraisalsListState = new CallbackQueue<ServiceList>();
+  /** The hub's answers as last read, for reading without the network. */
+  readonly offlineCopy: OfflineCopy | null;
+  /** Whether kept answers are on screen, and from when. */
+  readonly offlineState = new OfflineState();
 
   protected readonly storage: PersistentStorage;
   protected readonly secureStore: SecureStore;
@@ -66,6 +74,8 @@ export class KIVOAPI extends BaseAPI {
     this.storage = options.storage;
     this.secureStore = options.secureStore;
     this.APISERVICEPROVIDER = options.APISERVICEPROVIDER;
+    this.offlineCopy =
+      options.offlineCopy === undefined ? createOfflineCopy(options.secureStore) : options.offlineCopy;
     this.data = copy<ApiData & Record<string, unknown>>({}, Schemas.ApiData);
     this.headers = {
       public: {
@@ -311,6 +321,35 @@ export class KIVOAPI extends BaseAPI {
 
   downloadDocument(url: string, fileName: string, ...callbacks: Callbacks<FileEntry>): void {
     downloadDocument(this, url, fileName, ...callbacks);
+  }
+
+  // Reading offline
+
+  protected override async keptAnswer(read: string): Promise<unknown> {
+    const copy = this.offlineCopy;
+    if (copy === null) return null;
+    if (read === 'user') return (await copy.user(this.token))?.body ?? null;
+    // A list on screen stays as it is: reloading it needs the network, and the caller hears so.
+    if (!isKeptRead(read) || (read === 'services' && this.AppraisalsListState.get() !== null)) return null;
+    const kept = await copy.recall(read, this.token);
+    if (kept === null) return null;
+    this.offlineState.shown(kept.at);
+    return kept.body;
+  }
+
+  protected override keepAnswer(read: string, answer: unknown): void {
+    if (this.offlineCopy !== null && isKeptRead(read)) void this.offlineCopy.keep(read, answer, this.token);
+  }
+
+  protected override answered(failure: ErrorResponse | null, kept: boolean): void {
+    if (failure?.errorCode === 401) this.forgetOfflineCopy();
+    else if (failure === null && !kept) this.offlineState.clear();
+  }
+
+  /** Wipes the offline copy; every sign-out and a refused session end with it. */
+  forgetOfflineCopy(): Promise<void> {
+    this.offlineState.clear();
+    return this.offlineCopy?.wipe() ?? Promise.resolve();
   }
 
   private queueSecure<T>(operation: () => Promise<T>): Promise<T | null> {

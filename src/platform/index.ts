@@ -2,7 +2,14 @@ export {
   createSecureStore,
   BrowserSecureStore,
   MemorySecureStore,
+  IndexedDbShelf,
+  MemoryShelf,
+  keySealer,
+  isSealedValue,
   type SecureStore,
+  type Sealer,
+  type SealedValue,
+  type Shelf,
 } from './secureStore/index.ts';
 export {
   BrowserDevice,

@@ -49,6 +49,7 @@ export function processUserResponse(
     api.settings.remember = false;
   }
   api.data.user = user;
+  void api.offlineCopy?.bind(user, token);
   api.saveSettings();
   return tryCall(api, success, user);
 }
@@ -188,6 +189,6 @@ export function logout(api: KIVOAPI, completion?: CompletionCallback | null): vo
     api.setToken(null);
     clearFields(api.data.user as unknown as Record<string, unknown>);
     api.settings.loginToken = null;
-    api.saveSettings(completion);
+    void api.forgetOfflineCopy().then(() => api.saveSettings(completion));
   });
 }

@@ -1,3 +1,4 @@
+import { keySealer, type Sealer } from './sealing.ts';
 import type { SecureStore } from './secureStore.ts';
 
 const DATABASE = 'KIVOSecureStore';
@@ -67,6 +68,11 @@ export class BrowserSecureStore implements SecureStore {
   async remove(name: string): Promise<void> {
     const database = await this.open();
     await request(database.transaction(SECRETS, 'readwrite').objectStore(SECRETS).delete(name));
+  }
+
+  /** Seals other records under the same key as the secrets. */
+  sealer(): Sealer {
+    return keySealer(() => this.cryptoKey(), this.subtle);
   }
 
   private open(): Promise<IDBDatabase> {

@@ -5,6 +5,8 @@ import type { SecureStore } from './secureStore.ts';
 export type { SecureStore } from './secureStore.ts';
 export { BrowserSecureStore } from './browserSecureStore.ts';
 export { MemorySecureStore } from './memorySecureStore.ts';
+export { keySealer, isSealedValue, type Sealer, type SealedValue } from './sealing.ts';
+export { IndexedDbShelf, MemoryShelf, type Shelf } from './sealedShelf.ts';
 
 /**
  * The store this host offers: the encrypted browser store where IndexedDB and Web Crypto exist,
