@@ -3,12 +3,11 @@
 // build thus has a worker that differs from the last one, which is how browsers see the update.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 export const WORKER_FILE = 'sw.js';
-const WORKER_SOURCE = fileURLToPath(new URL('../src/app/serviceWorker/worker.ts', import.meta.url));
+const WORKER_SOURCE = 'src/app/serviceWorker/worker.ts';
 const PLACEHOLDER = /(["'`])__KIVO_PRECACHE__\1/g;
 
 export interface BuiltFile {
@@ -66,6 +65,7 @@ export function filesBelow(dir: string): BuiltFile[] {
 
 export function serviceWorker(): Plugin {
   let publicDir: string | false = false;
+  let root = '.';
   return {
     name: 'kivo-service-worker',
     apply: 'build',
@@ -73,10 +73,11 @@ export function serviceWorker(): Plugin {
     // does not decide it, so the builds the browser tests run are the builds users get.
     config: () => ({ define: { 'import.meta.env.SERVICE_WORKER': JSON.stringify(`./${WORKER_FILE}`) } }),
     configResolved(config) {
+      root = config.root;
       publicDir = config.build.copyPublicDir ? config.publicDir : false;
     },
     buildStart() {
-      this.emitFile({ type: 'chunk', id: WORKER_SOURCE, fileName: WORKER_FILE });
+      this.emitFile({ type: 'chunk', id: resolve(root, WORKER_SOURCE), fileName: WORKER_FILE });
     },
     // after index.html is written into the bundle
     generateBundle: {
