@@ -330,7 +330,8 @@ export class KIVOAPI extends BaseAPI {
     if (copy === null) return null;
     if (read === 'user') return (await copy.user(this.token))?.body ?? null;
     // A list on screen stays as it is: reloading it needs the network, and the caller hears so.
-    if (!isKeptRead(read) || (read === 'services' && this.AppraisalsListState.get() !== null)) return null;
+    const listShown = Array.isArray(this.AppraisalsListState.get()?.data);
+    if (!isKeptRead(read) || (read === 'services' && listShown)) return null;
     const kept = await copy.recall(read, this.token);
     if (kept === null) return null;
     this.offlineState.shown(kept.at);

@@ -2,7 +2,11 @@ import { BrowserSecureStore, IndexedDbShelf, type SecureStore } from '../../plat
 import { OfflineCopy } from './offlineCopy.ts';
 
 // The reads behind the order screens: the list, one order, and its documents, comments and fee increases.
-const KEPT_READS = [/^services$/, /^services\/[^/?]+$/, /^service(Documents|Comments|FeeIncreases)\?service_id=[^&]+$/];
+const KEPT_READS = [
+  /^services$/,
+  /^services\/[^/?]+$/,
+  /^service(Documents|Comments|FeeIncreases)\?service_id=[^&]+$/,
+];
 
 /** Whether the answer to the GET of `name` (path and query) is kept for reading offline. */
 export function isKeptRead(name: string): boolean {

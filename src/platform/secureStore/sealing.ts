@@ -13,7 +13,13 @@ export interface Sealer {
 export function isSealedValue(value: unknown): value is SealedValue {
   if (typeof value !== 'object' || value === null) return false;
   const { iv, data } = value as Partial<SealedValue>;
-  return iv instanceof Uint8Array && iv.length === 12 && data instanceof ArrayBuffer;
+  // Tags, not instanceof: a value read back from storage may come from another realm's constructors.
+  const tag = (field: unknown) => Object.prototype.toString.call(field);
+  return (
+    tag(iv) === '[object Uint8Array]' &&
+    (iv as Uint8Array).length === 12 &&
+    tag(data) === '[object ArrayBuffer]'
+  );
 }
 
 /** AES-GCM under the key `key` gives; the key itself never leaves Web Crypto. */
