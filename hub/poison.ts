@@ -3,6 +3,7 @@
 import { Msg, type EnvName } from './constants.ts';
 import { HubError } from './http/hubError.ts';
 import { isRecord } from './http/body.ts';
+import { JsonText } from './http/respond.ts';
 import { record } from './http/validate.ts';
 import type { HubRuntime } from './runtime.ts';
 import { pushCenter } from './push/center.ts';
@@ -106,7 +107,8 @@ export function poisonAnswer(hub: HubRuntime, env: EnvName, route: string, body:
     }
     return out;
   };
-  return walk(body, route.replace(/\/\d+/g, '/:id'), '');
+  const value = body instanceof JsonText ? (JSON.parse(body.text) as unknown) : body;
+  return walk(value, route.replace(/\/\d+/g, '/:id'), '');
 }
 
 /** Body { login, service_id, title, message }: a notification with these texts to every device of `login`. */

@@ -3,7 +3,7 @@ import { SERVICE_PROVIDER_ID } from './constants.ts';
 import { orderPermissions, userPermissions, type Role } from './permissions.ts';
 import { REQUEST_TYPES, STATUS_TYPES, statusTitle } from './seed/catalogue.ts';
 import { SAMPLE_FILES } from './files/samples.ts';
-import type { Account, Comment, Order } from './state/types.ts';
+import type { Account, Comment, FeeIncrease, Order } from './state/types.ts';
 import type { Translate } from './texts/index.ts';
 
 export function userRecord(account: Account, token: string): Record<string, unknown> {
@@ -58,14 +58,19 @@ export function summaryRecord(order: Order, viewer: Account): Record<string, unk
   };
 }
 
+/** What the order list says besides its orders: the names of the types, in the viewer's language. */
+export function serviceProviderRecord(t: Translate): Record<string, unknown> {
+  return {
+    [SERVICE_PROVIDER_ID]: {
+      request_types: REQUEST_TYPES.map(({ name, title }) => ({ name, title: t(title) })),
+      status_types: STATUS_TYPES.map(({ name, title }) => ({ name, title: t(title) })),
+    },
+  };
+}
+
 export function serviceListRecord(orders: Order[], viewer: Account, t: Translate): Record<string, unknown> {
   return {
-    serviceProvider: {
-      [SERVICE_PROVIDER_ID]: {
-        request_types: REQUEST_TYPES.map(({ name, title }) => ({ name, title: t(title) })),
-        status_types: STATUS_TYPES.map(({ name, title }) => ({ name, title: t(title) })),
-      },
-    },
+    serviceProvider: serviceProviderRecord(t),
     data: orders.map((order) => summaryRecord(order, viewer)),
   };
 }
@@ -106,18 +111,20 @@ export function serviceRecord(
   };
 }
 
-export function commentsRecord(order: Order, viewer: Account): Record<string, unknown> {
+export function commentEntry(comment: Comment, viewer: Account): Record<string, unknown> {
   return {
-    data: order.comments.map((comment) => ({
-      comment_id: comment.comment_id,
-      parent_id: comment.parent_id,
-      dateTime: comment.dateTime,
-      userName: comment.userName,
-      displayName: comment.displayName,
-      currentUser: comment.author_id === viewer.user_id,
-      comment: comment.comment,
-    })),
+    comment_id: comment.comment_id,
+    parent_id: comment.parent_id,
+    dateTime: comment.dateTime,
+    userName: comment.userName,
+    displayName: comment.displayName,
+    currentUser: comment.author_id === viewer.user_id,
+    comment: comment.comment,
   };
+}
+
+export function commentsRecord(order: Order, viewer: Account): Record<string, unknown> {
+  return { data: order.comments.map((comment) => commentEntry(comment, viewer)) };
 }
 
 /** Document URLs are absolute and carry no secret: the app downloads them without any header. */
@@ -141,15 +148,18 @@ export function documentsRecord(order: Order, origin: string, t: Translate): Rec
   };
 }
 
-export function feeIncreasesRecord(order: Order, t: Translate): Record<string, unknown> {
+export function feeIncreaseEntry(request: FeeIncrease, t: Translate): Record<string, unknown> {
+  const { feeIncrease_id, dateTime, comment, status, unit, items } = request;
   return {
-    data: order.feeIncreases.map(({ feeIncrease_id, dateTime, comment, status, unit, items }) => ({
-      feeIncrease_id,
-      dateTime,
-      comment,
-      status,
-      unit,
-      items: items.map((item) => ({ ...item, title: t(item.title) })),
-    })),
+    feeIncrease_id,
+    dateTime,
+    comment,
+    status,
+    unit,
+    items: items.map((item) => ({ ...item, title: t(item.title) })),
   };
+}
+
+export function feeIncreasesRecord(order: Order, t: Translate): Record<string, unknown> {
+  return { data: order.feeIncreases.map((request) => feeIncreaseEntry(request, t)) };
 }

@@ -1,5 +1,6 @@
 // The running hub: its state, what it records for tests, its limits, and how it keeps the state.
 import type { EnvName } from './constants.ts';
+import { Answers } from './answers.ts';
 import { BoundedLog } from './boundedLog.ts';
 import { FaultTable } from './faults.ts';
 import { DEFAULT_LIMITS, SignInLimits, type LimitRules } from './limits/signInLimits.ts';
@@ -36,8 +37,10 @@ export interface HubRuntime {
   env(name: EnvName): EnvState;
   now(): number;
   log(line: string): void;
-  /** names what a request changed; it is written before the answer */
+  /** names what a request changed; it is written before the answer, and answers kept that show it are dropped */
   changed(...units: Unit[]): void;
+  /** the order views, kept serialised while what they show stays as it is */
+  readonly answers: Answers;
   /** resolves once every change made so far is kept (at once without a data file) */
   durable(): Promise<void>;
   /** work that follows an answer; the test controls wait for it before they answer */
@@ -65,6 +68,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<HubRuntime
   const now = (): number => clock().getTime();
   const store = await StateStore.open(dataFile, () => seedState(clock(), seed), log);
   const pending = new Set<Promise<void>>();
+  const answers = new Answers();
 
   const runtime: HubRuntime = {
     get state() {
@@ -73,7 +77,11 @@ export async function createRuntime(options: RuntimeOptions): Promise<HubRuntime
     env: (name) => store.state.envs[name],
     now,
     log,
-    changed: (...units) => store.changed(units),
+    changed: (...units) => {
+      answers.changed(units);
+      store.changed(units);
+    },
+    answers,
     durable: () => store.durable(),
     track(work) {
       const tracked = work.catch((error: unknown) => log(`Hub error after an answer: ${String(error)}`));

@@ -103,14 +103,27 @@ function encoded(body: Buffer, encoding: Encoding): EncodedBody {
   return { body, headers: { 'Content-Encoding': encoding } };
 }
 
-/** An answer made now (JSON, text): compressed at a fast level when it is worth it and the client takes it. */
-export function encodeAnswer(res: ServerResponse, type: string, body: Buffer): EncodedBody {
+/**
+ * An answer made now (JSON, text): compressed at a fast level when it is worth it and the client
+ * takes it. `kept` holds what was sent for each coding of this same body before, and gets it now.
+ */
+export function encodeAnswer(
+  res: ServerResponse,
+  type: string,
+  body: Buffer,
+  kept?: Map<Encoding, Buffer>,
+): EncodedBody {
   if (!isCompressible(type) || body.length < MIN_COMPRESSED_SIZE) return plain(body);
   varyOnEncoding(res);
   const encoding = chooseEncoding(res.req.headers['accept-encoding']);
   if (encoding === null) return plain(body);
-  const compressed = compressNow(body, encoding);
-  return compressed.length < body.length ? encoded(compressed, encoding) : plain(body);
+  let compressed = kept?.get(encoding);
+  if (!compressed) {
+    const made = compressNow(body, encoding);
+    compressed = made.length < body.length ? made : body;
+    kept?.set(encoding, compressed);
+  }
+  return compressed === body ? plain(body) : encoded(compressed, encoding);
 }
 
 async function exists(path: string): Promise<boolean> {

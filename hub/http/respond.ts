@@ -1,13 +1,31 @@
 import type { ServerResponse } from 'node:http';
-import { encodeAnswer } from './compression.ts';
+import { encodeAnswer, type Encoding } from './compression.ts';
+
+/** An answer serialised once and sent as it stands as often as it is asked for, its compressed forms kept. */
+export class JsonText {
+  private bytes: Buffer | null = null;
+  /** by coding, what was sent for it (the plain bytes when compressing did not pay) */
+  readonly encoded = new Map<Encoding, Buffer>();
+
+  constructor(readonly text: string) {}
+
+  get body(): Buffer {
+    return (this.bytes ??= Buffer.from(this.text));
+  }
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   if (res.headersSent) {
     res.destroy();
     return;
   }
-  const type = 'application/json; charset=utf-8';
-  const answer = encodeAnswer(res, type, Buffer.from(JSON.stringify(body)));
+  const type = JSON_TYPE;
+  const answer =
+    body instanceof JsonText
+      ? encodeAnswer(res, type, body.body, body.encoded)
+      : encodeAnswer(res, type, Buffer.from(JSON.stringify(body)));
   res.writeHead(status, {
     'Content-Type': type,
     'Content-Length': answer.body.length,

@@ -6,7 +6,7 @@ import { API_BODY_LIMIT, parseEnvelope, readBody } from '../http/body.ts';
 import { HubError } from '../http/hubError.ts';
 import type { HubRuntime } from '../runtime.ts';
 import type { Account, EnvState } from '../state/types.ts';
-import { languageOf, translator, type Translate } from '../texts/index.ts';
+import { languageOf, translator, type Language, type Translate } from '../texts/index.ts';
 import { sessionRoutes } from './session.ts';
 import { deviceRoutes } from './devices.ts';
 import { serviceRoutes } from './services.ts';
@@ -30,7 +30,9 @@ export interface ApiContext {
   afterAnswer(task: () => void | Promise<void>): void;
   /** the content of the request envelope */
   body(): Promise<unknown>;
-  /** display texts in the language of the "languageCode" header */
+  /** the language of the "languageCode" header */
+  language: Language;
+  /** display texts in that language */
   text: Translate;
   /** set for guarded routes */
   user: Account;
@@ -112,6 +114,7 @@ export async function handleApi(request: ApiRequest): Promise<unknown> {
       throw new HubError(400, Msg.INVALID_SERVICE_PROVIDER);
     }
     let body: Promise<unknown> | null = null;
+    const language = languageOf(req.headers['languagecode']);
     const ctx: ApiContext = {
       hub,
       envName,
@@ -126,7 +129,8 @@ export async function handleApi(request: ApiRequest): Promise<unknown> {
         hub.track(answered.then(task));
       },
       body: () => (body ??= readBody(req, API_BODY_LIMIT).then(parseEnvelope)),
-      text: translator(languageOf(req.headers['languagecode'])),
+      language,
+      text: translator(language),
       user: user as Account,
       token,
     };

@@ -1,6 +1,5 @@
 import { Action, Msg } from '../constants.ts';
 import { bad, id, record } from '../http/validate.ts';
-import { commentsRecord } from '../records.ts';
 import { jsonDate } from '../seed/dates.ts';
 import type { Comment, Order } from '../state/types.ts';
 import { commentUnit, countersUnit, type Unit } from '../state/units.ts';
@@ -35,7 +34,7 @@ function list(ctx: ApiContext): unknown {
     }
   }
   if (read.length > 0) ctx.hub.changed(...read);
-  return commentsRecord(order, ctx.user);
+  return ctx.hub.answers.commentList(ctx.envName, order, ctx.user);
 }
 
 async function create(ctx: ApiContext): Promise<unknown> {

@@ -2,7 +2,6 @@
 import { Action, Msg } from '../constants.ts';
 import { HubError } from '../http/hubError.ts';
 import { amount, bad, id, optionalText, record } from '../http/validate.ts';
-import { feeIncreasesRecord } from '../records.ts';
 import { FEE_TYPES, MAX_FEE_INCREASE_ITEMS } from '../seed/catalogue.ts';
 import { jsonDate } from '../seed/dates.ts';
 import type { FeeIncrease } from '../state/types.ts';
@@ -14,7 +13,7 @@ import { notifyWhenAnswered, type PushReason } from '../push/notify.ts';
 function list(ctx: ApiContext): unknown {
   const { order, role } = viewerOrder(ctx, ctx.query.get('service_id'));
   requirePermission(role, order, Action.VIEW_FEE_INCREASE);
-  return feeIncreasesRecord(order, ctx.text);
+  return ctx.hub.answers.feeIncreaseList(ctx.envName, order, ctx.language, ctx.text);
 }
 
 function items(value: unknown): FeeIncrease['items'] {

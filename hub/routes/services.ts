@@ -2,7 +2,6 @@
 import { Action, Msg } from '../constants.ts';
 import { HubError } from '../http/hubError.ts';
 import { bad, id, optionalRecord, optionalText, record, text } from '../http/validate.ts';
-import { serviceListRecord, serviceRecord } from '../records.ts';
 import { acceptAsksWindow, cancelAsksReason, REJECT_REASONS } from '../forms.ts';
 import { requestTypeOf } from '../seed/catalogue.ts';
 import type { Order } from '../state/types.ts';
@@ -13,12 +12,12 @@ import { countersUnit, orderUnit } from '../state/units.ts';
 import { notifyWhenAnswered } from '../push/notify.ts';
 
 function list(ctx: ApiContext): unknown {
-  return serviceListRecord(ordersOf(ctx), ctx.user, ctx.text);
+  return ctx.hub.answers.list(ctx.envName, ordersOf(ctx), ctx.user, ctx.language, ctx.text);
 }
 
 function details(ctx: ApiContext): unknown {
   const { order, role } = viewerOrder(ctx, ctx.params.id);
-  return serviceRecord(order, ctx.user, role, ctx.text);
+  return ctx.hub.answers.service(ctx.envName, order, ctx.user, role, ctx.language, ctx.text);
 }
 
 function setStatus(order: Order, status: Parameters<typeof requestTypeOf>[0]): void {
