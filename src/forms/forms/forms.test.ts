@@ -228,6 +228,12 @@ describe('text from the hub', () => {
     expect(sanitizeMarkup('<i onclick="x()">a</i>')).toBe('<i>a</i>');
     expect(sanitizeMarkup(null)).toBe('');
   });
+
+  it('keeps no style of the markup, which could lay a box over the screen', () => {
+    expect(sanitizeMarkup('<div style="position:fixed;inset:0" class="note"><b>pz5</b></div>')).toBe(
+      '<div class="note"><b>pz5</b></div>',
+    );
+  });
 });
 
 describe('field types', () => {

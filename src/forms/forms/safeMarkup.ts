@@ -16,7 +16,8 @@ export function markupSanitizer(config: Config, remembered: number): (markup: un
 
 /**
  * Markup without scripts, event-handler attributes or script URLs: the markup of labels, links and
- * html blocks may format text and link out; it never runs anything.
+ * html blocks may format text and link out; it never runs anything. Nor does it bring styles: one
+ * could lay a box of hub text over the whole screen and take its taps.
  */
 export const sanitizeMarkup = markupSanitizer(
   {
@@ -32,6 +33,7 @@ export const sanitizeMarkup = markupSanitizer(
       'object',
       'embed',
     ],
+    FORBID_ATTR: ['style'],
     ALLOW_DATA_ATTR: false,
   },
   200,
