@@ -41,10 +41,29 @@ async function save(api: KIVOAPI, url: string, fileName: string): Promise<FileEn
     const entry = await files.transfer.download(url, base + DOWNLOAD_FOLDER + fileName);
     return { ...entry, fullPath: joinPath(base, entry.fullPath) };
   } catch (failure) {
+    if (unreached(failure))
+      return kept(api, files, joinPath(base, `/${DOWNLOAD_FOLDER}${fileName}`), fileName);
     return api.FileTransferToErrorResponse(
       isFileTransferError(failure) ? failure : { exception: String(failure) },
     );
   }
+}
+
+/** The download never reached its server. */
+function unreached(failure: unknown): boolean {
+  return isFileTransferError(failure) && failure.kind === 'CONNECTION' && failure.http_status === undefined;
+}
+
+/** Without the network a document saved before still opens where the platform kept it. */
+async function kept(
+  api: KIVOAPI,
+  files: FileServices,
+  fullPath: string,
+  name: string,
+): Promise<FileEntry | ErrorResponse> {
+  const known = await files.lookup.mediaType(fullPath).catch(() => null);
+  if (known !== null) return { name, fullPath };
+  return api.TextToErrorResponse('offlineDocumentNotKept');
 }
 
 function isErrorResponse(value: FileEntry | ErrorResponse): value is ErrorResponse {

@@ -413,4 +413,10 @@ export const EnglishDictionary: Dictionary = {
   detailsCountFeeIncreases: '{1} fee increase requests',
   keypadDecimalPoint: 'Decimal point',
   keypadMinus: 'Minus',
+  offlineBanner: 'Offline: orders as of {1}. Actions need the network.',
+  offlineDocumentNotKept:
+    'This document is not kept on this device, so opening it needs the network. A copy downloaded before is in your downloads.',
+  dashTileNoOrders: '{1}, no orders',
+  dashTileOneOrder: '{1}, 1 order',
+  dashTileOrders: '{1}, {2} orders',
 };

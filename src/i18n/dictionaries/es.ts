@@ -408,4 +408,10 @@ export const SpanishDictionary: Dictionary = {
   detailsCountFeeIncreases: '{1} solicitudes de aumento de honorarios',
   keypadDecimalPoint: 'Punto decimal',
   keypadMinus: 'Menos',
+  offlineBanner: 'Sin conexión: pedidos a las {1}. Las acciones necesitan la red.',
+  offlineDocumentNotKept:
+    'Este documento no se guarda en este dispositivo, así que abrirlo necesita la red. Una copia descargada antes está en sus descargas.',
+  dashTileNoOrders: '{1}, ningún pedido',
+  dashTileOneOrder: '{1}, 1 pedido',
+  dashTileOrders: '{1}, {2} pedidos',
 };

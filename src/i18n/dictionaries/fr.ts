@@ -410,4 +410,10 @@ export const FrenchDictionary: Dictionary = {
   detailsCountFeeIncreases: "{1} demandes d'augmentation des honoraires",
   keypadDecimalPoint: 'Virgule décimale',
   keypadMinus: 'Moins',
+  offlineBanner: 'Hors ligne : commandes au {1}. Les actions demandent le réseau.',
+  offlineDocumentNotKept:
+    "Ce document n'est pas conservé sur cet appareil : l'ouvrir demande le réseau. Une copie téléchargée auparavant se trouve dans vos téléchargements.",
+  dashTileNoOrders: '{1}, aucune commande',
+  dashTileOneOrder: '{1}, 1 commande',
+  dashTileOrders: '{1}, {2} commandes',
 };
