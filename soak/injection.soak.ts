@@ -2,7 +2,8 @@
 // accounts' screens per payload, the hub handing that one payload to every field. Fails on anything
 // that ran or became markup, on a mangled text, and on a payload no screen showed.
 // INJECTION_SOAK_JOBS walks run at once (3 by default), each with a hub of its own, since the hub's
-// poison and its orders are one per hub; INJECTION_SOAK_PAYLOADS takes only the first so many.
+// poison and its orders are one per hub; INJECTION_SOAK_PAYLOADS takes only the first so many, and
+// INJECTION_SOAK_IDS (say "5,30") only the payloads of those ids, to walk a finding again.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,6 +34,7 @@ const LOGINS: [string, string][][] = [
 
 const JOBS = Math.max(1, Number(process.env.INJECTION_SOAK_JOBS ?? 3));
 const COUNT = Number(process.env.INJECTION_SOAK_PAYLOADS ?? PAYLOADS.length);
+const IDS = process.env.INJECTION_SOAK_IDS?.split(',').map(Number);
 
 /**
  * tsx keeps function names through a helper, `__name`, that the functions handed to the page carry
@@ -84,7 +86,7 @@ async function walkPayload(browser: Browser, hub: TestHub, payload: Payload, ind
 }
 
 export default async function (): Promise<void> {
-  const payloads = PAYLOADS.slice(0, COUNT);
+  const payloads = PAYLOADS.filter((payload) => IDS?.includes(payload.id) ?? true).slice(0, COUNT);
   const dist = await mkdtemp(join(tmpdir(), 'kivo-soak-injection-'));
   await build({ logLevel: 'warn', mode: 'production', build: { outDir: dist, emptyOutDir: true } });
   const jobs = Math.min(JOBS, payloads.length);
@@ -127,8 +129,9 @@ export default async function (): Promise<void> {
     await Promise.all(
       hubs.map(async (hub) => {
         while (next < payloads.length) {
-          const index = next++;
-          record(await walkPayload(browser, hub, payloads[index]!, index));
+          const payload = payloads[next++]!;
+          // the payload's own round, so that a walk again takes the same logins
+          record(await walkPayload(browser, hub, payload, payload.id - 1));
         }
       }),
     );
