@@ -344,7 +344,7 @@ export class KIVOAPI extends BaseAPI {
 
   protected override answered(failure: ErrorResponse | null, kept: boolean): void {
     if (failure?.errorCode === 401) this.forgetOfflineCopy();
-    else if (failure === null && !kept) this.offlineState.clear();
+    else if (failure === null && !kept) this.offlineState.answered();
   }
 
   /** Wipes the offline copy; every sign-out and a refused session end with it. */

@@ -126,11 +126,7 @@ describe('reading without the network', () => {
   });
 
   it.each<[string, (api: KIVOAPI) => Parameters<typeof read>[0], unknown]>([
-    [
-      'the order',
-      (api) => (s, e, d) => api.getService(501, s, e, d),
-      { service_id: 501 },
-    ],
+    ['the order', (api) => (s, e, d) => api.getService(501, s, e, d), { service_id: 501 }],
     [
       'its comments',
       (api) => (s, e, d) => api.getServiceComments(501, s, e, d),
@@ -185,12 +181,15 @@ describe('reading without the network', () => {
     const { api, copy, hub } = await setup();
     await signedInAndRead(api, copy);
     hub.up = false;
-    const changes: (number | null)[] = [];
-    api.offlineState.subscribe((since) => changes.push(since));
+    const changes: [number | null, boolean][] = [];
+    api.offlineState.subscribe((since, answered) => changes.push([since, answered]));
     await read((s, e, d) => api.getService(501, s, e, d));
     hub.up = true;
     await read((s, e, d) => api.getService(501, s, e, d));
-    expect(changes).toEqual([1_700_000_000_000, null]);
+    expect(changes).toEqual([
+      [1_700_000_000_000, false],
+      [null, true],
+    ]);
   });
 });
 

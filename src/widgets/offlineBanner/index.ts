@@ -1,0 +1,1 @@
+export { showOfflineBanner, hideOfflineBanner } from './offlineBanner.ts';
