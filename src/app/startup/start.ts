@@ -27,6 +27,7 @@ import { Login } from '../login/index.ts';
 import { Region } from '../region/index.ts';
 import { exitApp } from './exitApp.ts';
 import { linkMaps } from './mapLinks.ts';
+import { watchOffline } from './offline.ts';
 import { signOut } from './signOut.ts';
 
 /** The registry's active dictionary is the one every lookup reads. */
@@ -78,6 +79,12 @@ export function createApplication(context: AppContextMembers = AppContext): Appl
   const nav = new NavController();
   // Before any page, so that it is the order list's first subscriber.
   new OrderData(context.API, context.Mem).start();
+  watchOffline({
+    state: context.API.offlineState,
+    nav,
+    signedIn: () => context.API.logged === true,
+    refreshList: () => void context.API.getServicesQueue(() => undefined),
+  });
 
   context.SPY = analytics;
   context.Nav = nav;
