@@ -44,7 +44,7 @@ export interface ApplicationParts {
   createRegion(): StartupRegion;
   createLogin(): StartupLogin;
   dashboardPage: PageClass;
-  openOptions(title: string, items: OptionItem[], choose: (item: OptionItem) => void): void;
+  openOptions(title: string, items: OptionItem[], choose: (item: OptionItem) => void, label?: string): void;
   fetchRemoteConfig(folder: string): Promise<RemoteConfig>;
   exitApp(): void;
   /** The numeric keyboard of the app, once it exists. */
@@ -98,7 +98,7 @@ export class Application {
 
     this.removers.push(
       CustomDocumentListeners({
-        openOptions: (title, items, choose) => this.parts.openOptions(title, items, choose),
+        openOptions: (title, items, choose, label) => this.parts.openOptions(title, items, choose, label),
         hideKeyboard: () => this.parts.hideKeyboard?.(),
       }),
     );

@@ -411,7 +411,7 @@ export class DOMWrapper implements ArrayLike<HTMLElement> {
     const startTop = box.scrollTop;
     const left = options.left ?? startLeft;
     const top = options.top ?? startTop;
-    const steps = options.behavior === 'smooth' ? SMOOTH_STEPS : 1;
+    const steps = options.behavior === 'smooth' && !prefersReducedMotion() ? SMOOTH_STEPS : 1;
     // A new scroll of the same element replaces one still running.
     const running = scrolls.get(box);
     if (running !== undefined) cancelAnimationFrame(running);
@@ -505,3 +505,8 @@ declare global {
 }
 
 if (typeof window !== 'undefined') window.DOM = DOM;
+
+/** A user who asked for less motion gets scrolls that jump. */
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}

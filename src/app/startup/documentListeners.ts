@@ -3,8 +3,8 @@ import { openCalendarPicker, pickInputValue, pickerKindOf, type PickerOpener } f
 
 /** What the listeners need from the rest of the app, reached at the time of use. */
 export interface DocumentListenerActions {
-  /** Opens the options dialog; `choose` runs with the entry the user picked. */
-  openOptions(title: string, items: OptionItem[], choose: (item: OptionItem) => void): void;
+  /** Opens the options dialog; `choose` runs with the entry the user picked; `label` names its list. */
+  openOptions(title: string, items: OptionItem[], choose: (item: OptionItem) => void, label?: string): void;
   /** Hides the soft keyboard, where the device has one to hide. */
   hideKeyboard?(): void;
   /** Opens the date and time picker; the app's own one when absent. */
@@ -47,13 +47,26 @@ export function selectOptionItems(select: HTMLSelectElement, withTitle: boolean)
   return items;
 }
 
+/** What a screen reader calls the select: its own label, or the text of the elements that label it. */
+export function selectName(select: HTMLSelectElement): string {
+  const own = select.getAttribute('aria-label')?.trim();
+  if (own) return own;
+  const ids = (select.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean);
+  const byIds = ids.map((id) => document.getElementById(id)?.textContent?.trim() ?? '').filter(Boolean);
+  if (byIds.length > 0) return byIds.join(' ');
+  return Array.from(select.labels ?? [], (label) => label.textContent?.trim() ?? '')
+    .filter(Boolean)
+    .join(' ');
+}
+
 function openSelect(select: HTMLSelectElement, actions: DocumentListenerActions): void {
   const title = select.getAttribute('placeholder') ?? '';
   const items = selectOptionItems(select, title !== '');
-  actions.openOptions(title, items, (item) => {
+  const choose = (item: OptionItem): void => {
     select.value = typeof item.value === 'string' ? item.value : '';
     select.dispatchEvent(new Event('change', { bubbles: true }));
-  });
+  };
+  actions.openOptions(title, items, choose, selectName(select));
 }
 
 /**

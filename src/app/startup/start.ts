@@ -40,11 +40,17 @@ function linkDictionary(context: AppContextMembers): void {
   });
 }
 
-function openOptions(title: string, items: OptionItem[], choose: (item: OptionItem) => void): void {
+function openOptions(
+  title: string,
+  items: OptionItem[],
+  choose: (item: OptionItem) => void,
+  label = '',
+): void {
   const nav = AppContext.Nav;
   if (!nav) return;
   const dialog = nav.push(OptionsDialogPage);
   dialog.title = title;
+  dialog.listLabel = label;
   dialog.icons = null;
   dialog.items = items;
   dialog.onItemClicked = (item: OptionItem) => {

@@ -86,6 +86,11 @@ export class DialogPage extends BasePage {
     super.destroy();
   }
 
+  /** Where the focus goes when the dialog opens: the card, so that its title and message are read first. */
+  focusStart(): HTMLElement | null {
+    return this.page?.querySelector<HTMLElement>('.dialog-card') ?? null;
+  }
+
   /** The title names the card; without one, the prompt or else the message does. */
   labelledBy(): string {
     const part = this.title ? 'title' : this.prompt ? 'prompt' : 'content';

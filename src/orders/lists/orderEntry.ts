@@ -4,7 +4,8 @@ import { ItemList } from '../../widgets/index.ts';
  * One order of a list: number and status, appointment, subject, party and address; with `messages`,
  * its messages and the buttons to answer them. Hub texts are bound as text; the comments and their
  * authors' names, which the shaped copy holds as markup without tags ("&amp;" for "&"), as markup.
- * The owner provides the formatting helpers and `onAddNoteClicked`.
+ * The owner provides the formatting helpers and `onAddNoteClicked`. The number is a button, so that
+ * the keyboard reaches the entry: its click is the entry's.
  */
 export function orderEntryTemplate(list: string, messages: boolean): string {
   const notes = messages
@@ -26,7 +27,7 @@ export function orderEntryTemplate(list: string, messages: boolean): string {
   return `<div class="card card-tappable order-entry" ${ItemList.iterator(list)}
     [attribute]="{order: item.service_id}">
     <div class="order-entry-head">
-      <span class="order-number order-data">#{{ item.service_id }}</span>
+      <button type="button" class="order-number order-open order-data">#{{ item.service_id }}</button>
       <span class="chip order-status">{{ getStatusByName(item.statusType) }}</span>
     </div>
     <p class="meta order-appointment order-data" [if]="item.appointmentInfo && item.appointmentInfo.dateTime"><i

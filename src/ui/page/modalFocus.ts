@@ -26,7 +26,7 @@ export class ModalFocus {
   /** `start` names the element that takes the focus first (the dialog card, the first entry). */
   constructor(private readonly start: () => HTMLElement | null) {}
 
-  /** Moves the focus in on the next turn, once the layer is in the document. */
+  /** Moves the focus in once the layer is in the document and drawn with its content. */
   open(root: HTMLElement): void {
     if (this.hold) return;
     const active = document.activeElement;
@@ -35,9 +35,12 @@ export class ModalFocus {
     this.hold = hold;
     holds.push(hold);
     listen();
-    later(() => {
-      if (holds[holds.length - 1] === hold && !root.contains(document.activeElement)) focusStart(hold);
-    });
+    // Two turns: the opener fills the layer after pushing it, and the first render comes a turn later.
+    later(() =>
+      later(() => {
+        if (holds[holds.length - 1] === hold && !root.contains(document.activeElement)) focusStart(hold);
+      }),
+    );
   }
 
   /** Lets go; when the focus was inside (or lost), it goes back to the opener, or to the modal below. */

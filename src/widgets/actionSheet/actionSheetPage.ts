@@ -1,5 +1,5 @@
 import { sanitizeMarkup } from '../../forms/forms/index.ts';
-import { BasePage } from '../../ui/index.ts';
+import { BasePage, ModalFocus, isActivationKey, moveFocusInList, type PageEvents } from '../../ui/index.ts';
 import './actionSheet.css';
 
 /** One entry of the sheet; the caller's own records, with any further data, serve as they are. */
@@ -25,10 +25,41 @@ export class ActionSheetPage<T extends ActionSheetItem = ActionSheetItem> extend
 
   items: T[] = [];
   private closedBySheet = false;
+  private readonly focusHold = new ModalFocus(
+    () =>
+      this.page?.querySelector<HTMLElement>('.action-sheet__item[selected]') ??
+      this.page?.querySelector<HTMLElement>('.action-sheet__item') ??
+      null,
+  );
 
   constructor(...args: unknown[]) {
     super(...args);
     this.slideDirection(ActionSheetPage.Direction.Up);
+  }
+
+  override _init(events?: PageEvents): void {
+    super._init(events);
+    if (this.page) this.focusHold.open(this.page);
+  }
+
+  override _onDestroy(): void {
+    this.focusHold.release();
+  }
+
+  override destroy(): void {
+    if (!this.Nav) this.focusHold.release();
+    super.destroy();
+  }
+
+  /** Arrows move between the entries; Enter and Space choose one, as a tap does. */
+  onSheetKey(event: KeyboardEvent): void {
+    const entries = Array.from(this.page?.querySelectorAll<HTMLElement>('.action-sheet__item') ?? []);
+    if (moveFocusInList(event, entries)) return;
+    const entry =
+      event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('.action-sheet__item') : null;
+    if (!entry || !isActivationKey(event)) return;
+    event.preventDefault();
+    entry.click();
   }
 
   /** The side the sheet slides in from: the style class "direction-" and the number. */
@@ -68,10 +99,11 @@ export class ActionSheetPage<T extends ActionSheetItem = ActionSheetItem> extend
       super.template,
       `<div class="action-sheet" onclick="close()">
         <div class="action-sheet__backdrop"></div>
-        <div class="action-sheet__body" role="menu">
-          <ul class="action-sheet__list">
-            <li class="action-sheet__item" role="menuitem" [foreach]="items as item"
-                [attribute]="{selected: isSelectedItem(item) ? '' : null}" onclick="onEntryTapped(item, $event)">
+        <div class="action-sheet__body" role="menu" onkeydown="onSheetKey($event)">
+          <ul class="action-sheet__list" role="none">
+            <li class="action-sheet__item" role="menuitem" tabindex="0" [foreach]="items as item"
+                [attribute]="{selected: isSelectedItem(item) ? '' : null, 'aria-current': isSelectedItem(item) ? 'true' : null}"
+                onclick="onEntryTapped(item, $event)">
               <i [if]="item.icon" class="action-sheet__icon" [class]="item.icon" aria-hidden="true"></i>
               <img [if]="item.image" class="action-sheet__image" [src]="item.image" alt="" />
               <span class="action-sheet__title" [innerhtml]="titleMarkup(item)"></span>

@@ -1,4 +1,5 @@
-import { BasePage, type PageClass } from '../../ui/index.ts';
+import { Translate } from '../../i18n/index.ts';
+import { BasePage, ModalFocus, moveFocusInList, type PageClass, type PageEvents } from '../../ui/index.ts';
 import { safeMarkup } from '../header/safeMarkup.ts';
 import { LazyPage } from './lazyPage.ts';
 import './menu.css';
@@ -13,7 +14,7 @@ export interface MenuEntry {
 
 const MENU_TEMPLATE = `<div class="menu">
   <div class="menu-backdrop" onclick="onBackdropClicked($event)"></div>
-  <nav class="menu-body">
+  <nav class="menu-body" [ariaLabel]="menuLabel()" onkeydown="onMenuKey($event)">
     <div class="menu-head">
       <div class="menu-logo" [if]="logo" [style]="{backgroundImage: logoImage(), height: logoHeight + 'px'}"
         onclick="onLogoTapped($event)"></div>
@@ -46,6 +47,12 @@ export class MenuPage extends BasePage {
   /** Markup. */
   slogan = '';
   private closing = false;
+  private readonly focusHold = new ModalFocus(
+    () =>
+      this.page?.querySelector<HTMLElement>('.menu-item[aria-current]') ??
+      this.page?.querySelector<HTMLElement>('.menu-item') ??
+      null,
+  );
 
   constructor(currPage?: BasePage | null) {
     super(currPage);
@@ -59,6 +66,30 @@ export class MenuPage extends BasePage {
 
   override onDestroy(): void {
     document.body.classList.remove('menu-shown');
+  }
+
+  // The menu holds the focus while it is open, and gives it back when it closes.
+  override _init(events?: PageEvents): void {
+    super._init(events);
+    if (this.page) this.focusHold.open(this.page);
+  }
+
+  override _onDestroy(): void {
+    this.focusHold.release();
+  }
+
+  override destroy(): void {
+    if (!this.Nav) this.focusHold.release();
+    super.destroy();
+  }
+
+  menuLabel(): string {
+    return Translate('Menu');
+  }
+
+  /** Arrows move between the entries. */
+  onMenuKey(event: KeyboardEvent): void {
+    moveFocusInList(event, Array.from(this.page?.querySelectorAll<HTMLElement>('.menu-item') ?? []));
   }
 
   override getClassName(): string {

@@ -1,5 +1,6 @@
 import { DialogPage, type DialogButtonHandler } from '../../forms/index.ts';
 import { sanitizeMarkup } from '../../forms/forms/index.ts';
+import { isActivationKey, moveFocusInList } from '../../ui/index.ts';
 import './optionsDialog.css';
 
 /** One choice; the caller's own records, with any further data, serve as they are. */
@@ -28,10 +29,13 @@ const OK = 'Ok';
 const SCROLL_DELAY = 100;
 
 const OPTIONS_CONTENT = `<ul class="options-list" [class]="hideOverflow ? 'hideOverflow' : null" role="listbox"
-    [attribute]="{'aria-multiselectable': multiple ? 'true' : null}">
+    [attribute]="{'aria-multiselectable': multiple ? 'true' : null, 'aria-labelledby': title || prompt ? labelledBy() : null,
+      'aria-label': title || prompt ? null : listLabel || null}"
+    onkeydown="onListKey($event)">
   <li class="options-item" role="option" [foreach]="items as item" onclick="onItemTapped(item, Number(index))"
       [attribute]="{selected: isSelectedItem(item) ? '' : null, disabled: isDisabledItem(item) ? '' : null,
-        'aria-selected': isSelectedItem(item) ? 'true' : 'false'}">
+        'aria-selected': isSelectedItem(item) ? 'true' : 'false', 'aria-disabled': isDisabledItem(item) ? 'true' : null,
+        tabindex: Number(index) === tabStop() ? '0' : '-1'}">
     <span class="options-item__icon" [if]="hasIconColumn(item)" aria-hidden="true"><i [class]="getIcon(item)"></i></span>
     <img class="options-item__image" [if]="getImage(item)" [src]="getImage(item)" alt="" />
     <span class="options-item__lines">
@@ -56,6 +60,8 @@ export class OptionsDialogPage<T extends OptionItem = OptionItem> extends Dialog
   items: T[] = [];
   multiple = false;
   hideOverflow = false;
+  /** Names the list for a screen reader when the dialog has no title (the select it stands in for). */
+  listLabel = '';
   private closingOnChoice = false;
 
   constructor(...args: unknown[]) {
@@ -111,6 +117,28 @@ export class OptionsDialogPage<T extends OptionItem = OptionItem> extends Dialog
 
   titleMarkup(item: T): string {
     return sanitizeMarkup(item.title);
+  }
+
+  /** The entry that Tab stops at: the first selected one, else the first. */
+  tabStop(): number {
+    const selected = this.items.findIndex((item) => this.isSelectedItem(item));
+    return selected < 0 ? 0 : selected;
+  }
+
+  /** The list takes the focus first, at its Tab stop, so that a choice is one key away. */
+  override focusStart(): HTMLElement | null {
+    return this.page?.querySelector<HTMLElement>('.options-item[tabindex="0"]') ?? super.focusStart();
+  }
+
+  /** Arrows move between the entries; Enter and Space choose, as a tap does. */
+  onListKey(event: KeyboardEvent): void {
+    const entries = Array.from(this.page?.querySelectorAll<HTMLElement>('.options-item') ?? []);
+    if (moveFocusInList(event, entries)) return;
+    const entry =
+      event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('.options-item') : null;
+    if (!entry || !isActivationKey(event)) return;
+    event.preventDefault();
+    entry.click();
   }
 
   onItemTapped(item: T, index: number): void {
