@@ -1,14 +1,19 @@
 import type { DashboardItem } from '../../api/index.ts';
-import { BaseComponent, DOM } from '../../ui/index.ts';
+import { Translate } from '../../i18n/index.ts';
+import { BaseComponent, DOM, moveFocusInList } from '../../ui/index.ts';
 import './dashItems.css';
 
 const SCROLL_DELAY = 16;
 // A request type the icon table does not know still gets a picture.
 const FALLBACK_ICON = 'fas fa-folder-open';
 
-const TEMPLATE = `<div class="dash-items" ontouchstart="onStripTouched()">
+const TEMPLATE = `<div class="dash-items" ontouchstart="onStripTouched()" onkeydown="onStripKey($event)"
+  [attribute]="{role: setsActive ? 'tablist' : null, 'aria-label': setsActive ? stripLabel() : null}">
   <button type="button" class="tile dash-item" [foreach]="items" [class]="tileClass(item, Number(index))"
-    [attribute]="{name: item.name}" onclick="onItemTapped(item, Number(index))">
+    [attribute]="{name: item.name, 'aria-label': tileLabel(item), role: setsActive ? 'tab' : null,
+      'aria-selected': setsActive ? (isSelected(item, Number(index)) ? 'true' : 'false') : null,
+      tabindex: setsActive && !isTabStop(item, Number(index)) ? '-1' : null}"
+    onclick="onItemTapped(item, Number(index))">
     <span class="tile-button"><i aria-hidden="true" [class]="iconOf(item)"></i><span
       class="badge badge-accent dash-item-count" [if]="item.count > 0">{{ item.count }}</span></span>
     <span class="tile-title">{{ item.title }}</span>
@@ -41,10 +46,37 @@ export class DashItems extends BaseComponent {
   tileClass(item: DashboardItem, index: number): string | null {
     const classes: string[] = [];
     if (!(item.count > 0)) classes.push('blank');
-    if (this.setsActive && index === this.selectedIndex && item.name === this.selectedName) {
-      classes.push('selected');
-    }
+    if (this.isSelected(item, index)) classes.push('selected');
     return classes.length > 0 ? classes.join(' ') : null;
+  }
+
+  isSelected(item: DashboardItem, index: number): boolean {
+    return this.setsActive && index === this.selectedIndex && item.name === this.selectedName;
+  }
+
+  stripLabel(): string {
+    return Translate('Dashboard');
+  }
+
+  /** The tab that Tab reaches in the strip: the selected one, else the first. */
+  isTabStop(item: DashboardItem, index: number): boolean {
+    const selected = this.items.some((entry, at) => this.isSelected(entry, at));
+    return selected ? this.isSelected(item, index) : index === 0;
+  }
+
+  /** The badge is read with its meaning: "New, 3 orders". The map tile lists no orders and has no count. */
+  tileLabel(item: DashboardItem): string {
+    const title = typeof item.title === 'string' ? item.title : String(item.title ?? '');
+    if (item.services === null) return title;
+    const count = item.count > 0 ? item.count : 0;
+    if (count === 0) return Translate('dashTileNoOrders', title);
+    return count === 1 ? Translate('dashTileOneOrder', title) : Translate('dashTileOrders', title, count);
+  }
+
+  /** In the strip the tiles are tabs: arrows move between them, Enter or Space picks one. */
+  onStripKey(event: KeyboardEvent): void {
+    if (!this.setsActive || !this.element) return;
+    moveFocusInList(event, Array.from(this.element.querySelectorAll<HTMLElement>('.dash-item')), false);
   }
 
   iconOf(item: DashboardItem): string {
