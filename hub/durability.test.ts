@@ -67,6 +67,46 @@ describe('a hub killed while it writes', () => {
   });
 
   it(
+    'keeps a thread behind a change to its order, and a comment an action wrote',
+    { timeout: 60_000 },
+    async () => {
+      const dataFile = join(dir, 'actions.json');
+      const child = await startChildHub(dataFile);
+      const orders = { booked: 0, rejected: 0 };
+      try {
+        const token = await signInTo(child.url, 'appraiser', 'appraiser1');
+        const list = (await callHub(child.url, 'GET', '/api/services', token)).body.data as {
+          service_id: number;
+          statusType: string;
+        }[];
+        orders.booked = list.find((order) => order.statusType === 'Accepted')!.service_id;
+        orders.rejected = list.find((order) => order.statusType === 'New')!.service_id;
+        expect((await comment(child.url, token, orders.booked, 'Before the booking')).status).toBe(200);
+        const booked = await callHub(child.url, 'PUT', `/api/services/${orders.booked}`, token, {
+          action_id: 19,
+          data: { appointmentDate: '2027-04-12T09:15:00-04:00', comment: 'Booked, then killed' },
+        });
+        expect(booked.status).toBe(200);
+        const rejected = await callHub(child.url, 'PUT', `/api/services/${orders.rejected}`, token, {
+          action_id: 21,
+          data: { reason: 'OTHER', details: 'Rejected, then killed.' },
+        });
+        expect(rejected.status).toBe(200);
+      } finally {
+        await child.kill();
+      }
+      await restarted(dataFile, async (hub) => {
+        const order = (id: number) =>
+          hub.runtime.env('prod').orders.find((entry) => entry.service_id === id)!;
+        expect(order(orders.booked).appointment.comment).toBe('Booked, then killed');
+        expect(order(orders.booked).comments.map((entry) => entry.comment)).toContain('Before the booking');
+        expect(order(orders.rejected).statusType).toBe('Rejected');
+        expect(order(orders.rejected).comments.at(-1)?.comment).toContain('Rejected, then killed.');
+      });
+    },
+  );
+
+  it(
     'keeps every change it acknowledged under load, and its files stay readable',
     { timeout: 60_000 },
     async () => {

@@ -7,7 +7,10 @@ import type { ApiContext, Route } from './api.ts';
 import { requirePermission, viewerOrder } from './orderAccess.ts';
 import { notifyWhenAnswered } from '../push/notify.ts';
 
-/** A new comment is read by its author only, so the other party sees it as "NEW". */
+/**
+ * A new comment is read by its author only, so the other party sees it as "NEW". It is kept as a
+ * part of its own, also when an action on the order writes it.
+ */
 export function addComment(ctx: ApiContext, order: Order, text: string, parentId: number | null): Comment {
   const comment: Comment = {
     comment_id: ++ctx.env.counters.comment,
@@ -20,6 +23,7 @@ export function addComment(ctx: ApiContext, order: Order, text: string, parentId
     readBy: [ctx.user.user_id],
   };
   order.comments.push(comment);
+  ctx.hub.changed(commentUnit(ctx.envName, order, comment), countersUnit(ctx.envName));
   return comment;
 }
 
@@ -54,8 +58,7 @@ async function create(ctx: ApiContext): Promise<unknown> {
     parentId = id(body.parent_id, Msg.UNKNOWN_COMMENT);
     if (!order.comments.some((comment) => comment.comment_id === parentId)) bad(Msg.UNKNOWN_COMMENT);
   }
-  const comment = addComment(ctx, order, text, parentId);
-  ctx.hub.changed(commentUnit(ctx.envName, order, comment), countersUnit(ctx.envName));
+  addComment(ctx, order, text, parentId);
   notifyWhenAnswered(ctx, order, 'comment');
   return { message: ctx.text('Your comment has been posted.') };
 }

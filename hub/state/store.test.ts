@@ -133,6 +133,33 @@ describe('a data file', () => {
     expect(again.feeIncreases).toEqual(order.feeIncreases);
   });
 
+  it('keeps an order without its thread, and replays a line of an older hub that kept it with it', async () => {
+    const first = await open();
+    const order = first.state.envs.prod.orders[1]!;
+    const comment = { ...order.comments[0]!, comment_id: 99_003, comment: 'Written once', readBy: [1] };
+    order.comments.push(comment);
+    first.changed([commentUnit('prod', order, comment)]);
+    await first.durable();
+    order.property.fullAddress = '7 Seventh Street';
+    first.changed([orderUnit('prod', order)]);
+    await first.durable();
+    expect(readFileSync(journalFile(file), 'utf8').split('Written once')).toHaveLength(2);
+
+    const second = await open();
+    const again = () => second.state.envs.prod.orders.find((entry) => entry.service_id === order.service_id)!;
+    expect(again().property.fullAddress).toBe('7 Seventh Street');
+    expect(again().comments).toEqual(order.comments);
+    // as an older hub wrote it: the whole order, its thread in it
+    const older = { ...again(), comments: [...again().comments, { ...comment, comment_id: 99_004 }] };
+    appendFileSync(
+      journalFile(file),
+      `${JSON.stringify([{ unit: orderUnit('prod', order), value: older }])}\n`,
+    );
+    const third = await open();
+    const replayed = third.state.envs.prod.orders.find((entry) => entry.service_id === order.service_id)!;
+    expect(replayed.comments.map((entry) => entry.comment_id).slice(-2)).toEqual([99_003, 99_004]);
+  });
+
   it('answers a request that changed nothing only once a sync under way is done', async () => {
     const store = await open();
     const answered: string[] = [];

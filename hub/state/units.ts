@@ -1,7 +1,7 @@
 // The parts of the state that a change names. The journal keeps the whole new value of each part
 // changed, so replaying a line twice, or on a newer snapshot, gives the same state. A comment or a
 // fee increase is a part of its own, so that adding one costs the same however long its order's
-// thread has grown.
+// thread has grown; an order is kept without them, so that booking it does not copy its thread.
 import type { EnvName } from '../constants.ts';
 import type {
   Account,
@@ -71,8 +71,12 @@ export function readUnit(state: HubState, unit: Unit): unknown {
   switch (unit.kind) {
     case 'account':
       return state.envs[unit.env].accounts.find((account) => account.user_id === unit.id) ?? null;
-    case 'order':
-      return state.envs[unit.env].orders.find((order) => order.service_id === unit.id) ?? null;
+    case 'order': {
+      const order = state.envs[unit.env].orders.find((entry) => entry.service_id === unit.id);
+      if (!order) return null;
+      const { comments: _comments, feeIncreases: _feeIncreases, ...fields } = order;
+      return fields;
+    }
     case 'comment':
       return (
         orderOf(state, unit.env, unit.order)?.comments.find((comment) => comment.comment_id === unit.id) ??
@@ -116,8 +120,20 @@ export function applyChange(state: HubState, { unit, value }: UnitChange): void 
   switch (unit.kind) {
     case 'account':
       return replaceById(env.accounts, (account) => account.user_id === unit.id, value as Account | null);
-    case 'order':
-      return replaceById(env.orders, (order) => order.service_id === unit.id, value as Order | null);
+    case 'order': {
+      // kept without its thread (older journals kept it with): the thread stays as its own lines left it
+      const fields = value as Partial<Order> | null;
+      const before = env.orders.find((order) => order.service_id === unit.id);
+      const order =
+        fields === null
+          ? null
+          : ({
+              ...fields,
+              comments: fields.comments ?? before?.comments ?? [],
+              feeIncreases: fields.feeIncreases ?? before?.feeIncreases ?? [],
+            } as Order);
+      return replaceById(env.orders, (entry) => entry.service_id === unit.id, order);
+    }
     case 'comment':
     case 'feeIncrease': {
       const order = orderOf(state, unit.env, unit.order);
