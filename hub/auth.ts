@@ -12,12 +12,30 @@ export const REMEMBERED_SESSION_MS = 30 * 24 * 60 * 60 * 1000;
 export const RESET_CODE_MS = 15 * 60 * 1000;
 export const RESET_CODE_ATTEMPTS = 5;
 
-function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, SCRYPT.keyLength, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+/**
+ * Hashes at once, at most: the rest wait their turn here rather than in libuv's thread pool, where
+ * the journal's sync waits behind them too. With a room signing in at once, that held every answer
+ * of every client already signed in until the last hash was done.
+ */
+const HASHES_AT_ONCE = Math.max(1, (Number(process.env.UV_THREADPOOL_SIZE) || 4) - 1);
+let hashing = 0;
+const waitingToHash: (() => void)[] = [];
+
+async function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
+  if (hashing >= HASHES_AT_ONCE) await new Promise<void>((turn) => waitingToHash.push(turn));
+  else hashing++;
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password, salt, SCRYPT.keyLength, { N, r, p, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+        error ? reject(error) : resolve(key),
+      );
+    });
+  } finally {
+    // the turn passes straight to the next in line, or the place is given up
+    const next = waitingToHash.shift();
+    if (next) next();
+    else hashing--;
+  }
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
