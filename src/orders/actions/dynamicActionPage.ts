@@ -2,6 +2,7 @@ import type { ErrorResponse, FormOptions } from '../../api/index.ts';
 import { AppContext } from '../../context/index.ts';
 import { Alert, DialogPage, Forms, type FieldDefinition, type PathRecord } from '../../forms/index.ts';
 import { Loader } from '../../widgets/index.ts';
+import { focusWhenShown } from './focusWhenShown.ts';
 import './actions.css';
 
 type Id = number | string;
@@ -73,6 +74,7 @@ export class DynamicActionPage extends DialogPage {
     form.onInfo = (text, callback, title) => Alert(text, callback, title);
     this.content = form;
     this.formIsSet = true;
+    focusWhenShown(this);
   }
 
   /** Hook: the definitions before they become the form; may change them in place. */

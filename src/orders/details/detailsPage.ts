@@ -56,19 +56,44 @@ const TAB_SCREENS: Partial<Record<TabName, string>> = {
   FEEINCREASE: 'Fee Increase Page',
 };
 
+// Page tabs form the tab list; the actions beside them are plain buttons that open dialogs.
 const TEMPLATE = `<div class="details">
   <div class="details-slides" [directive]="container"></div>
-  <nav class="details-tabbar" role="tablist" [ariaLabel]="text('Order Details')">
-    <button type="button" class="details-tab" role="tab" [foreach]="tabs as tab"
-      [class]="isShown(tab, Number(index)) ? 'details-tab--active' : null"
-      [attribute]="{'aria-selected': String(isShown(tab, Number(index))), tab: tab.name}"
-      onclick="onTabTapped(tab, Number(index))">
-      <span class="details-tab-icon"><i [class]="tab.icon" aria-hidden="true"></i><span
-        class="details-tab-badge" [if]="counterOf(tab)">{{ counterOf(tab) }}</span></span>
+  <div class="details-tabbar">
+    <div class="details-tablist" role="tablist" [ariaLabel]="text('Order Details')" onkeydown="onTabKey($event)">
+      <button type="button" class="details-tab" role="tab" [foreach]="pageTabs() as tab"
+        [class]="isShown(tab, Number(index)) ? 'details-tab--active' : null"
+        [attribute]="{id: tabId(tab), 'aria-controls': panelId(tab), 'aria-selected': String(isShown(tab, Number(index))),
+          tabindex: isShown(tab, Number(index)) ? '0' : '-1', tab: tab.name}"
+        onclick="onTabTapped(tab, Number(index))">
+        <span class="details-tab-icon"><i [class]="tab.icon" aria-hidden="true"></i><span
+          class="details-tab-badge" aria-hidden="true" [if]="counterOf(tab)">{{ counterOf(tab) }}</span></span>
+        <span class="details-tab-title">{{ tab.title }}</span>
+        <span class="details-tab-count" [if]="counterOf(tab)">{{ counterText(tab) }}</span>
+      </button>
+    </div>
+    <button type="button" class="details-tab" [foreach]="actionTabs() as tab"
+      [attribute]="{tab: tab.name, 'aria-haspopup': tab.name === 'MOREACTIONS' ? 'menu' : 'dialog'}"
+      onclick="onTabTapped(tab, -1)">
+      <span class="details-tab-icon"><i [class]="tab.icon" aria-hidden="true"></i></span>
       <span class="details-tab-title">{{ tab.title }}</span>
     </button>
-  </nav>
+  </div>
 </div>`;
+
+/** What a tab's badge counts, said in words: one and many. */
+const COUNT_TEXTS: Partial<Record<TabName, [string, string]>> = {
+  DOCUMENTS: ['detailsCountDocument', 'detailsCountDocuments'],
+  COMMENTS: ['detailsCountComment', 'detailsCountComments'],
+  FEEINCREASE: ['detailsCountFeeIncrease', 'detailsCountFeeIncreases'],
+};
+
+const TAB_KEYS: Record<string, (index: number, count: number) => number> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
 
 /**
  * One order: its record in swipeable tab pages, and the actions the hub permits on it as further
@@ -115,6 +140,45 @@ export class DetailsPage extends HeaderPage implements DetailsParent {
     return !tab.onClick && index === this.activeTabIndex;
   }
 
+  /** The tabs with a page, always the first of the bar. */
+  pageTabs(): DetailsTabRecord[] {
+    return this.tabs.filter((tab) => tab.page !== null);
+  }
+
+  actionTabs(): DetailsTabRecord[] {
+    return this.tabs.filter((tab) => tab.page === null);
+  }
+
+  tabId(tab: DetailsTabRecord): string {
+    return `details-tab-${tab.name}`;
+  }
+
+  panelId(tab: DetailsTabRecord): string | null {
+    return tab.page?.page?.id || null;
+  }
+
+  counterText(tab: DetailsTabRecord): string {
+    const counter = this.counterOf(tab);
+    const keys = COUNT_TEXTS[tab.name];
+    if (counter === null || !keys) return '';
+    return Translate(counter === 1 ? keys[0] : keys[1], String(counter));
+  }
+
+  /** Arrow keys, Home and End move along the tabs and show the one they reach. */
+  onTabKey(event: KeyboardEvent): void {
+    const move = TAB_KEYS[event.key];
+    const list = event.currentTarget;
+    if (!move || !(list instanceof HTMLElement)) return;
+    const buttons = Array.from(list.querySelectorAll<HTMLElement>('[role="tab"]'));
+    const current = buttons.findIndex((button) => button === document.activeElement);
+    if (buttons.length === 0) return;
+    event.preventDefault();
+    const next = move(current < 0 ? this.activeTabIndex : current, buttons.length);
+    buttons[next]!.focus();
+    this.activeTabIndex = next;
+    this.container.changeTab(next, slideSpeed());
+  }
+
   counterOf(tab: DetailsTabRecord): number | null {
     const counter = tab.page?.counter;
     return typeof counter === 'number' && counter > 0 ? counter : null;
@@ -159,14 +223,14 @@ export class DetailsPage extends HeaderPage implements DetailsParent {
   }
 
   onTabClicked(_tab: DetailsTabRecord, index: number): void {
-    this.container.changeTab(index);
+    this.container.changeTab(index, slideSpeed());
   }
 
   slideToTabName(name: string): void {
     const index = this.tabs.findIndex((tab) => tab.name === name);
     if (index < 0) return;
     this.activeTabIndex = index;
-    this.container.changeTab(index);
+    this.container.changeTab(index, slideSpeed());
   }
 
   toggleOverflow(): void {
@@ -229,6 +293,7 @@ export class DetailsPage extends HeaderPage implements DetailsParent {
     detailsTab.setService(structuredClone(service));
     detailsTab.requestRefresh = () => this.getOrderDetails();
     this.addPermittedTabs(service);
+    this.markPanels();
     if (this.activeTab !== null) {
       const requested = this.activeTab;
       this.activeTab = null;
@@ -285,12 +350,32 @@ export class DetailsPage extends HeaderPage implements DetailsParent {
     this.destroy();
   }
 
+  /**
+   * Each page is the panel of its tab; the pages beside the shown one are out of reach of the keyboard
+   * and the screen reader, though a swipe shows their edge.
+   */
+  private markPanels(): void {
+    this.pageTabs().forEach((tab, index) => {
+      const root = tab.page?.page;
+      if (!root) return;
+      root.setAttribute('role', 'tabpanel');
+      root.setAttribute('aria-labelledby', this.tabId(tab));
+      root.inert = index !== this.activeTabIndex;
+    });
+  }
+
   private onSlideSettled(_page: BasePage, index: number): void {
     if (this.isDeleted) return;
     this.activeTabIndex = index;
+    this.markPanels();
     const screen = TAB_SCREENS[this.tabs[index]?.name ?? 'DETAILS'];
     if (screen) setUsageScreen(screen);
   }
+}
+
+/** No slide between tabs for a user who asks for less motion; the slider's own pace otherwise. */
+function slideSpeed(): number | undefined {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 0 : undefined;
 }
 
 /**

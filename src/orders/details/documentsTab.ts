@@ -56,8 +56,8 @@ const TEMPLATE = `<div class="documents touch-scroll">
       <h2 class="documents-section-title order-data" [innerhtml]="section.title"></h2>
       <p class="documents-none" [if]="!section.items.length">{{ text('NoDocumentsInSection') }}</p>
       <ul class="list documents-list" [if]="section.items.length">
-        <li class="list-item tappable documents-item" role="button" tabindex="0" [foreach]="section.items as document"
-          onclick="onItemClicked(document)">
+        <li class="documents-entry" [foreach]="section.items as document"><button type="button"
+          class="list-item tappable documents-item" onclick="onItemClicked(document)">
           <span class="documents-type"><i [class]="typeToIcon(document.type)" aria-hidden="true"></i><span
             class="documents-type-word" [if]="document.type">{{ document.type }}</span></span>
           <span class="list-item-main">
@@ -68,15 +68,15 @@ const TEMPLATE = `<div class="documents touch-scroll">
               toSmartDateTime(document.dateTime) }}</span><span class="documents-size" [if]="document.size">{{
               toKBSize(document.size) }}</span></span>
           </span>
-        </li>
+        </button></li>
       </ul>
     </section>
   </div>
-  <div class="banner documents-banner" [if]="isRefreshing"><i class="fas fa-spinner fa-spin"
+  <div class="banner documents-banner" role="status" [if]="isRefreshing"><i class="fas fa-spinner fa-spin"
     aria-hidden="true"></i><span>{{ text('Loading Documents ...') }}</span></div>
-  <div class="banner banner-error documents-banner documents-error" role="button" tabindex="0"
+  <button type="button" class="banner banner-error documents-banner documents-error"
     [if]="!isRefreshing && errorMessage" onclick="onRefreshClicked()"><i class="fas fa-redo"
-    aria-hidden="true"></i><span [innerhtml]="errorMessage"></span></div>
+    aria-hidden="true"></i><span [innerhtml]="errorMessage"></span></button>
 </div>`;
 
 /** The order's documents by section; a tapped document is downloaded and opened with another app. */

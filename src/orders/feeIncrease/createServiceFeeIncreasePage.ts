@@ -4,6 +4,7 @@ import { DialogPage, Forms, type FieldDefinition } from '../../forms/index.ts';
 import { Translate } from '../../i18n/index.ts';
 import { round } from '../../ui/index.ts';
 import { Loader } from '../../widgets/index.ts';
+import { focusWhenShown } from '../actions/focusWhenShown.ts';
 import {
   EditServiceFeeIncreaseItemPage,
   type FeeIncreaseItemRecord,
@@ -102,6 +103,7 @@ export class CreateServiceFeeIncreasePage extends DialogPage {
     );
     this.item_count = Number(options.item_fields_count) || 0;
     this.style.visibility = '';
+    focusWhenShown(this);
   }
 
   onAddClicked(): void {

@@ -92,11 +92,11 @@ const TEMPLATE = `<div class="fees">
         onclick="onCancelClicked(request)">{{ text('Cancel') }}</button>
     </div>
   </section>
-  <div class="banner fee-banner" [if]="isRefreshing"><i class="fas fa-spinner fa-spin"
+  <div class="banner fee-banner" role="status" [if]="isRefreshing"><i class="fas fa-spinner fa-spin"
     aria-hidden="true"></i><span>{{ text('Loading_dot') }}</span></div>
-  <div class="banner fee-banner fee-error" [class]="loadFailed ? 'banner-error' : null" role="button" tabindex="0"
+  <button type="button" class="banner fee-banner fee-error" [class]="loadFailed ? 'banner-error' : null"
     [if]="!isRefreshing && errorMessage" onclick="onRefreshClicked()"><i class="fas fa-redo"
-    aria-hidden="true"></i><span [innerhtml]="errorMessage"></span></div>
+    aria-hidden="true"></i><span [innerhtml]="errorMessage"></span></button>
 </div>`;
 
 /** An amount rounded to cents and written with exactly two decimals; nothing counts as 0. */

@@ -50,9 +50,27 @@ export function copyInputStyle(input: HTMLElement): InputStyle {
   return style;
 }
 
-export function createDisplay(style: InputStyle): HTMLElement {
+/** The input's name as a screen reader gives it: its own label, its labels, or its placeholder. */
+export function nameOf(input: HTMLInputElement): string {
+  const own = input.getAttribute('aria-label');
+  if (own) return own;
+  const labelledBy = input.getAttribute('aria-labelledby');
+  const named = labelledBy
+    ?.split(/\s+/)
+    .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+    .filter((text) => text !== '')
+    .join(' ');
+  if (named) return named;
+  const labels = Array.from(input.labels ?? [], (label) => label.textContent?.trim() ?? '').filter(Boolean);
+  return labels.length > 0 ? labels.join(' ') : (input.placeholder ?? '');
+}
+
+/** The look-alike of an input: a text box by role, named as the input, whose text is the value. */
+export function createDisplay(style: InputStyle, name = ''): HTMLElement {
   const display = document.createElement('div');
   display.className = DISPLAY_CLASS;
+  display.setAttribute('role', 'textbox');
+  if (name !== '') display.setAttribute('aria-label', name);
   for (const [property, value] of Object.entries(style)) {
     if (value !== '') display.style.setProperty(property, value);
   }

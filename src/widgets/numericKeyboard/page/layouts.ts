@@ -20,21 +20,25 @@ const LAYOUTS: Record<KeyboardLayout, Key[][]> = {
   2: [digits('123456d'), digits('7890.-e')],
 };
 
-/** The keys that are not digits: grey, and the last two with icons. */
-const FUNCTION_KEYS: Record<string, { face: string; label?: string; icon?: string }> = {
-  '.': { face: '.' },
-  '-': { face: '\u2212' },
+/** The keys that are not digits: grey, and the last two with icons; each is named in words. */
+const FUNCTION_KEYS: Record<string, { face: string; label: string; icon?: string }> = {
+  '.': { face: '.', label: 'keypadDecimalPoint' },
+  '-': { face: '\u2212', label: 'keypadMinus' },
   d: { face: '', label: 'Delete', icon: DELETE_ICON },
   e: { face: '', label: 'Ok', icon: ENTER_ICON },
 };
 
+// Keys are not focusable: a tap on one must leave the edited field where it is, and a hardware
+// keyboard types into the pad directly.
 function keyMarkup({ value, rows }: Key): string {
   const span = rows ? ` rowspan="${rows}"` : '';
   const special = FUNCTION_KEYS[value];
-  if (!special) return `<td class="numeric-key" key="${value}"${span}>${value}</td>`;
+  if (!special) return `<td class="numeric-key" role="button" key="${value}"${span}>${value}</td>`;
   const face = special.icon ? `<i class="${special.icon}" aria-hidden="true"></i>` : special.face;
-  const label = special.label ? ` [ariaLabel]="Translate('${special.label}')"` : '';
-  return `<td class="numeric-key numeric-key--function" key="${value}"${span}${label}>${face}</td>`;
+  return (
+    `<td class="numeric-key numeric-key--function" role="button" key="${value}"${span} ` +
+    `[ariaLabel]="Translate('${special.label}')">${face}</td>`
+  );
 }
 
 /** The three tables; only the chosen layout's is in the tree. */

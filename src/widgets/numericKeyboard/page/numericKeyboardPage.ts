@@ -1,6 +1,6 @@
 import { BasePage, DOM, type WindowSize } from '../../../ui/index.ts';
 import { DEFAULT_OPTIONS, isNumberInput, type KeyboardOptions } from '../options.ts';
-import { copyInputStyle, createDisplay, drawValue, pressedIndex, type InputStyle } from './display.ts';
+import { copyInputStyle, createDisplay, drawValue, nameOf, pressedIndex, type InputStyle } from './display.ts';
 import { backspace, deleteAfter, placeCursor, toggleSign, typeChar, type EditState } from './editing.ts';
 import { LAYOUT_HEIGHTS, layoutTables } from './layouts.ts';
 import './numericKeyboard.css';
@@ -79,6 +79,8 @@ export class NumericKeyboardPage extends BasePage {
   original: Original | null = null;
   inputStyle: InputStyle = {};
   value = '';
+  /** The value as the screen reader announces it: set by edits, not by the caret's blink. */
+  spokenValue = '';
   cursorPosition = 0;
   isTextSelected = false;
   isPipeVisible = false;
@@ -127,12 +129,13 @@ export class NumericKeyboardPage extends BasePage {
     if (first) pendingBodyRestore?.();
     this.old_input = input;
     this.inputStyle = copyInputStyle(input);
-    const display = createDisplay(this.inputStyle);
+    const display = createDisplay(this.inputStyle, nameOf(input));
     DOM(display).on('mousedown touchstart', this.onDisplayPressed);
     this.curr_input = display;
     this.cursorPosition = input.value.length;
     this.isTextSelected = this._options.selectOnFocus;
     this.setValue(input.value);
+    this.spokenValue = input.value;
     const body = document.body.style;
     this.original = {
       type: input.getAttribute('type'),
@@ -304,7 +307,11 @@ export class NumericKeyboardPage extends BasePage {
   }
 
   override get template(): string {
-    return this.extendTemplate(super.template, `<div class="numeric-keyboard">${layoutTables()}</div>`);
+    return this.extendTemplate(
+      super.template,
+      `<div class="numeric-keyboard">${layoutTables()}</div>` +
+        `<div class="numeric-keyboard-spoken" aria-live="polite">{{ spokenValue }}</div>`,
+    );
   }
 
   private editState(): EditState {
@@ -316,6 +323,7 @@ export class NumericKeyboardPage extends BasePage {
     this.cursorPosition = next.cursorPosition;
     this.isTextSelected = next.isTextSelected;
     this.setValue(next.value);
+    this.spokenValue = next.value;
     if (this.old_input) raise(this.old_input, 'input');
   }
 

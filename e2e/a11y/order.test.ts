@@ -1,0 +1,502 @@
+// Accessibility of an order's screens: axe over every tab, action dialog, fee-increase page, the comment
+// form, a push notification and the keypad, and what axe cannot see: tab roles and keys, focus in and out
+// of a dialog, 200% text, reduced motion and names in French.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useAppSession } from '../support/appSession.ts';
+import { useFixtureSession } from '../support/fixtureSession.ts';
+import { signIn, visiblePage, type AppPage } from '../support/appPage.ts';
+import { axeTally, setTextSize } from '../support/axe.ts';
+import { wordsOf } from '../support/everyScreen.ts';
+
+const SHOTS = '/tmp/a11y-A2';
+// Seeded orders shared with the lender: New, accepted with a yes/no question; one to reject; In Process.
+const SHARED_NEW = 240119;
+const TO_REJECT = 240133;
+const IN_PROCESS = 240104;
+const DETAILS = '#page-details[visible]';
+
+const tally = axeTally();
+afterAll(() => {
+  console.log(tally.describe('Order screens'));
+});
+
+async function check(app: AppPage, screen: string): Promise<void> {
+  await app.page.screenshot({ path: `${SHOTS}/${screen}.png` });
+  expect.soft(await tally.check(app.page, screen)).toEqual([]);
+}
+
+const ACTION_FORM = '#page-DynamicActionPage[visible]:not(.dynamic-action-pending) .dialog-buttons';
+
+async function signedIn(app: AppPage, user: string, password: string): Promise<void> {
+  await signIn(app.page, user, password);
+  await app.page.waitForSelector('#page-dashboard[visible] .dash-item');
+}
+
+async function openOrder(page: Page, group: string, id: number): Promise<void> {
+  await page.click(`#page-dashboard .dash-item[name="${group}"]`);
+  await page.waitForSelector('#page-orders[visible] .order-entry');
+  await page.locator(`[page][visible] .order-entry[order="${id}"]`).first().click();
+  await visiblePage(page, 'page-details');
+  await page.waitForSelector('#page-details .details-tab:nth-child(2)');
+  await page.waitForSelector('#page-details .loader', { state: 'detached' });
+}
+
+/** Taps a tab or action of the bar, or finds the action under "More". */
+async function tab(page: Page, name: string, title: string): Promise<void> {
+  const button = page.locator(`#page-details .details-tab[tab="${name}"]`);
+  if ((await button.count()) === 0) {
+    await page.click('#page-details .details-tab[tab="MOREACTIONS"]');
+    await page.locator('.action-sheet__item', { hasText: title }).click();
+    return;
+  }
+  await button.click();
+}
+
+async function closeDialog(page: Page, button: string, selector: string): Promise<void> {
+  await page.click(`${selector} #dialogButton${button}`);
+  await page.waitForSelector(selector, { state: 'detached' });
+}
+
+describe('an order’s screens under axe', () => {
+  const session = useAppSession();
+
+  it('as the appraiser: tabs, accept, reject, appointment, comment and the fee increase request with its keypad', async () => {
+    const app = await session.open();
+    const { page } = app;
+    await signedIn(app, 'appraiser', 'appraiser1');
+    await openOrder(page, 'New', SHARED_NEW);
+    await page.waitForSelector('#subpage-details .details-product-row');
+    await check(app, 'appraiser-details');
+
+    await tab(page, 'ACCEPTORDER', 'Accept Order');
+    await page.waitForSelector(ACTION_FORM);
+    await check(app, 'accept-confirm');
+    await page.click('#page-DynamicActionPage #dialogButtonYes');
+    await page.waitForSelector('#page-DialogPage[visible] .dialog-message');
+    await check(app, 'accept-done');
+    await closeDialog(page, 'Ok', '#page-DialogPage');
+    await page.waitForSelector('#page-details .details-tab[tab="ACCEPTORDER"]', { state: 'detached' });
+
+    await tab(page, 'DOCUMENTS', 'Documents');
+    await page.waitForSelector('#subpage-documents .documents-item');
+    await check(app, 'appraiser-documents');
+    await tab(page, 'COMMENTS', 'Comments');
+    await page.waitForSelector('#subpage-comments .comment');
+    await check(app, 'appraiser-comments');
+    await page.click('#subpage-comments .comments-add');
+    await page.waitForSelector(ACTION_FORM);
+    await check(app, 'comment-form');
+    await page.click('#page-DynamicActionPage #dialogButtonOk');
+    await page.waitForSelector('#page-DynamicActionPage .fieldhint.error');
+    await check(app, 'comment-form-invalid');
+    await closeDialog(page, 'Cancel', '#page-DynamicActionPage');
+    await tab(page, 'FEEINCREASE', 'Fee Increases');
+    await page.waitForSelector('#subpage-feeincrease .fee-request, #subpage-feeincrease .fee-error');
+    await check(app, 'appraiser-fee-increases');
+
+    await tab(page, 'CREATEFEEINCREASE', 'Create Fee Increase');
+    await page.waitForSelector('#page-CreateServiceFeeIncreasePage[visible] .fee-items-add');
+    await check(app, 'fee-request');
+    await page.click('#page-CreateServiceFeeIncreasePage #dialogButtonSubmit');
+    await page.waitForSelector('#page-CreateServiceFeeIncreasePage .fee-items-error');
+    await check(app, 'fee-request-empty');
+    await page.click('#page-CreateServiceFeeIncreasePage .fee-items-add');
+    const item = page.locator('#page-EditServiceFeeIncreaseItemPage[visible] .dialog-card');
+    await item.waitFor();
+    await check(app, 'fee-item');
+    await item.locator('#dialogButtonOk').click();
+    await item.locator('.fieldhint.error').first().waitFor();
+    await check(app, 'fee-item-invalid');
+    await item.locator('select[name="feeType"]').selectOption('RUSH');
+    await item.locator('input[name="fee"]').tap();
+    await visiblePage(page, 'page-NumericKeyboardPage');
+    await page.keyboard.type('150');
+    await check(app, 'keypad-on-fee');
+    await item.locator('#dialogButtonOk').click();
+    await page.waitForSelector('#page-EditServiceFeeIncreaseItemPage', { state: 'detached' });
+    await page.waitForSelector('#page-CreateServiceFeeIncreasePage .fee-items-row');
+    await check(app, 'fee-request-with-item');
+    await page.click('#page-CreateServiceFeeIncreasePage #dialogButtonSubmit');
+    await page.waitForSelector('#page-DialogPage[visible] .dialog-message');
+    await closeDialog(page, 'Ok', '#page-DialogPage');
+    await tab(page, 'FEEINCREASE', 'Fee Increases');
+    await page.waitForSelector('#subpage-feeincrease .fee-cancel');
+    await check(app, 'appraiser-fee-increase-open');
+    await page.locator('#subpage-feeincrease .fee-cancel').last().click();
+    await page.waitForSelector('#page-DialogPage[visible] #dialogButtonNo');
+    await check(app, 'fee-cancel-confirm');
+    await closeDialog(page, 'No', '#page-DialogPage');
+    await page.click('#page-details #backButton');
+    await visiblePage(page, 'page-orders');
+
+    await page.click('#page-orders #backButton');
+    await visiblePage(page, 'page-dashboard');
+    await openOrder(page, 'New', TO_REJECT);
+    await tab(page, 'REJECTORDER', 'Reject Order');
+    await page.waitForSelector(ACTION_FORM);
+    await check(app, 'reject-form');
+    await page.click('#page-DynamicActionPage #dialogButtonOk');
+    await page.waitForSelector('#page-DynamicActionPage .fieldhint.error');
+    await check(app, 'reject-form-invalid');
+    await closeDialog(page, 'Cancel', '#page-DynamicActionPage');
+  });
+
+  it('as the lender: a fee increase to decide, the cancel question and a push notification', async () => {
+    const appraiser = await session.hub.login('appraiser', 'appraiser1');
+    await session.hub.call('PUT', `/api/services/${SHARED_NEW}`, {
+      token: appraiser,
+      body: { action_id: 18, data: null },
+    });
+    await session.hub.call('POST', '/api/serviceFeeIncreases', {
+      token: appraiser,
+      body: { service_id: SHARED_NEW, data: { comment: 'Rush', items: [{ feeType: 'RUSH', fee: 150 }] } },
+    });
+    const app = await session.open();
+    const { page } = app;
+    await signedIn(app, 'lender', 'lender1');
+    await openOrder(page, 'In Process', SHARED_NEW);
+    await check(app, 'lender-details');
+    await tab(page, 'FEEINCREASE', 'Fee Increases');
+    const request = page.locator('#subpage-feeincrease .fee-request').last();
+    await request.locator('.fee-approve').waitFor();
+    await check(app, 'lender-fee-increase');
+    await request.locator('.fee-reject').click();
+    await page.waitForSelector('#page-DialogPage[visible] #dialogButtonNo');
+    await check(app, 'fee-reject-confirm');
+    await closeDialog(page, 'No', '#page-DialogPage');
+    await page.click('#page-details #backButton');
+    await visiblePage(page, 'page-orders');
+
+    await page.click('#page-orders #backButton');
+    await visiblePage(page, 'page-dashboard');
+    await openOrder(page, 'In Process', IN_PROCESS);
+    await tab(page, 'CANCELORDER', 'Cancel Order');
+    await page.waitForSelector(ACTION_FORM);
+    await check(app, 'cancel-confirm');
+    await closeDialog(page, 'No', '#page-DynamicActionPage');
+
+    // The appraiser comments: the lender's app shows the notification.
+    await session.hub.call('POST', '/api/serviceComments', {
+      token: appraiser,
+      body: { service_id: IN_PROCESS, data: { comment: 'Inspection booked.' } },
+    });
+    await page.locator('#page-DialogPage[visible] .dialog-button', { hasText: 'View Order' }).waitFor();
+    await check(app, 'push-notification');
+  });
+  it('the hub’s appointment form, asked after the calendar’s own', async () => {
+    const token = await session.hub.login('appraiser', 'appraiser1');
+    const listed = (await session.hub.call('GET', '/api/services', { token })).body as {
+      data: { service_id: number; statusType: string }[];
+    };
+    // The hub asks a comment with the appointment of even ids only.
+    const id = listed.data.find(
+      (order) => order.statusType === 'Accepted' && order.service_id % 2 === 0,
+    )!.service_id;
+    const app = await session.open();
+    const { page } = app;
+    await signedIn(app, 'appraiser', 'appraiser1');
+    await openOrder(page, 'In Process', id);
+    await tab(page, 'SETAPPOINTMENT', 'Set Appointment');
+    await visiblePage(page, 'page-Calendar2Page');
+    await page.click('#page-Calendar2Page .cal2-add');
+    await page.waitForSelector('#page-DialogPage[visible] [name="startDate"]');
+    const card = page.locator('[page][visible] .dialog-card').last();
+    const start = new Date(Date.now() + 3 * 86_400_000);
+    start.setHours(10, 0, 0, 0);
+    const end = new Date(start.getTime() + 3_600_000);
+    for (const [name, date] of [
+      ['startDate', start],
+      ['endDate', end],
+    ] as const)
+      await card.locator(`[name="${name}"]`).evaluate((input, text) => {
+        (input as HTMLInputElement).value = text;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      }, human(date));
+    await card.locator('#dialogButtonSave').click();
+    await page.waitForSelector(ACTION_FORM);
+    await check(app, 'appointment-form');
+    await closeDialog(page, 'Cancel', '#page-DynamicActionPage');
+  });
+});
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** A date as the app's date-time fields show and read it. */
+function human(date: Date): string {
+  const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  const half = date.getHours() < 12 ? 'AM' : 'PM';
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()} ${hours}:${minutes} ${half}`;
+}
+
+/** What the tab bar tells a screen reader: each tab's name, state and the panel it controls. */
+function tabStates(page: Page) {
+  return page.$$eval(`${DETAILS} [role="tablist"] [role="tab"]`, (tabs) =>
+    tabs.map((tab) => {
+      const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
+      return {
+        tab: tab.getAttribute('tab'),
+        selected: tab.getAttribute('aria-selected'),
+        tabindex: tab.getAttribute('tabindex'),
+        panel: panel?.getAttribute('role') ?? null,
+        labelledBy: panel?.getAttribute('aria-labelledby') === tab.id,
+        reachable: panel ? !(panel as HTMLElement).inert : null,
+      };
+    }),
+  );
+}
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('tab') ?? element?.id ?? element?.tagName ?? null;
+  });
+
+describe('an order’s screens beyond axe', () => {
+  const session = useAppSession();
+
+  it('tabs: roles, states, arrow keys and a count in words; an action opens its dialog, which keeps and gives back the focus', async () => {
+    const app = await session.open();
+    const { page } = app;
+    await signedIn(app, 'lender', 'lender1');
+    await openOrder(page, 'In Process', IN_PROCESS);
+    await page.waitForSelector(`${DETAILS} .details-tab[tab="COMMENTS"] .details-tab-badge`);
+    const pages = ['DETAILS', 'DOCUMENTS', 'COMMENTS', 'FEEINCREASE'];
+    const shown = (selected: string) =>
+      pages.map((name) => ({
+        tab: name,
+        selected: String(name === selected),
+        tabindex: name === selected ? '0' : '-1',
+        panel: 'tabpanel',
+        labelledBy: true,
+        reachable: name === selected,
+      }));
+    await expect.poll(() => tabStates(page)).toEqual(shown('DETAILS'));
+    // The actions beside the tabs are buttons of their own, not tabs.
+    expect(
+      await page
+        .locator(`${DETAILS} .details-tabbar > .details-tab`)
+        .evaluateAll((buttons) =>
+          buttons.map((button) => [button.getAttribute('tab'), button.getAttribute('role')]),
+        ),
+    ).toEqual([['CANCELORDER', null]]);
+    const comments = await page
+      .locator(`${DETAILS} .details-tab[tab="COMMENTS"] .details-tab-badge`)
+      .innerText();
+    await page.getByRole('tab', { name: `Comments ${comments} comments`, exact: true }).waitFor();
+
+    // The keyboard: into the tab list, along it with the arrows (wrapping), out of it to the action.
+    await page.locator(`${DETAILS} .details-tab[tab="DETAILS"]`).focus();
+    for (const [key, tab] of [
+      ['ArrowRight', 'DOCUMENTS'],
+      ['ArrowRight', 'COMMENTS'],
+      ['End', 'FEEINCREASE'],
+      ['ArrowRight', 'DETAILS'],
+      ['ArrowLeft', 'FEEINCREASE'],
+      ['Home', 'DETAILS'],
+      ['ArrowLeft', 'FEEINCREASE'],
+      ['ArrowLeft', 'COMMENTS'],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect(await focused(page)).toBe(tab);
+      await expect.poll(() => tabStates(page)).toEqual(shown(tab));
+    }
+    await page.waitForSelector('#subpage-comments .comments-add');
+    // Tab leaves the list in one step, past the other tabs, to the cancel action.
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('CANCELORDER');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(ACTION_FORM);
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('#page-DynamicActionPage')))
+      .toBe(true);
+    // Tab goes round the dialog's buttons and never out of it.
+    for (let step = 0; step < 4; step++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('#page-DynamicActionPage'))).toBe(
+        true,
+      );
+    }
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#page-DynamicActionPage', { state: 'detached' });
+    await expect.poll(() => focused(page)).toBe('CANCELORDER');
+
+    // The comments panel's own button is reached from the tabs with Shift+Tab, and Space opens its form.
+    await page.locator(`${DETAILS} .details-tab[tab="COMMENTS"]`).focus();
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.className ?? '')).toContain('comments-add');
+    await page.keyboard.press('Space');
+    await page.waitForSelector(ACTION_FORM);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#page-DynamicActionPage', { state: 'detached' });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
+      .toContain('comments-add');
+  });
+
+  it('at 200% text the details, the tab bar and the fee increase request cut no text', async () => {
+    const app = await session.open();
+    const { page } = app;
+    await setTextSize(page, 200);
+    await signedIn(app, 'appraiser', 'appraiser1');
+    await openOrder(page, 'In Process', IN_PROCESS);
+    await page.waitForSelector('#subpage-details .details-product-row');
+    const fontSize = await page
+      .locator(`${DETAILS} .details-tab-title`)
+      .first()
+      .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    expect(fontSize).toBe(24);
+    await page.screenshot({ path: `${SHOTS}/text-200-details.png` });
+    expect(
+      await cutTexts(
+        page,
+        `${DETAILS} .details-tab-title, #subpage-details .details-label, #subpage-details .details-value`,
+      ),
+    ).toEqual([]);
+    await tab(page, 'CREATEFEEINCREASE', 'Create Fee Increase');
+    await page.waitForSelector('#page-CreateServiceFeeIncreasePage[visible] .fee-items-add');
+    await page.screenshot({ path: `${SHOTS}/text-200-fee-request.png` });
+    expect(
+      await cutTexts(
+        page,
+        '#page-CreateServiceFeeIncreasePage td, #page-CreateServiceFeeIncreasePage .dialog-button, #page-CreateServiceFeeIncreasePage .dialog-title',
+      ),
+    ).toEqual([]);
+    await page.click('#page-CreateServiceFeeIncreasePage #dialogButtonCancel');
+    await page.waitForSelector('#page-CreateServiceFeeIncreasePage', { state: 'detached' });
+    await tab(page, 'FEEINCREASE', 'Fee Increase');
+    await page.waitForSelector('#subpage-feeincrease .fee-request, #subpage-feeincrease .fee-error');
+    await page.screenshot({ path: `${SHOTS}/text-200-fee-increases.png` });
+    expect(
+      await cutTexts(
+        page,
+        '#subpage-feeincrease th, #subpage-feeincrease td, #subpage-feeincrease .btn, #subpage-feeincrease .fee-heading',
+      ),
+    ).toEqual([]);
+  });
+
+  it('with less motion asked for, the tabs jump and the keypad and its keys come without animation', async () => {
+    const app = await session.open();
+    const { page } = app;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signedIn(app, 'appraiser', 'appraiser1');
+    await openOrder(page, 'In Process', IN_PROCESS);
+    await page.locator(`${DETAILS} .details-tab[tab="COMMENTS"]`).click();
+    expect(
+      await longMotion(
+        page,
+        `${DETAILS} .details-slides, ${DETAILS} .details-slides *, ${DETAILS} .details-tabbar *`,
+      ),
+    ).toEqual([]);
+    await tab(page, 'CREATEFEEINCREASE', 'Create Fee Increase');
+    await page.click('#page-CreateServiceFeeIncreasePage .fee-items-add');
+    await page.locator('#page-EditServiceFeeIncreaseItemPage[visible] input[name="fee"]').tap();
+    await visiblePage(page, 'page-NumericKeyboardPage');
+    expect(await longMotion(page, '#page-NumericKeyboardPage, #page-NumericKeyboardPage *')).toEqual([]);
+  });
+
+  it('in French the tabs and the keypad’s keys are named in French', async () => {
+    const words = await wordsOf('fr');
+    const app = await session.open({ locale: 'fr-CA' });
+    const { page } = app;
+    await signedIn(app, 'appraiser', 'appraiser1');
+    await openOrder(page, 'In Process', IN_PROCESS);
+    await page.waitForSelector(`${DETAILS} .details-tab[tab="COMMENTS"] .details-tab-badge`);
+    const count = await page
+      .locator(`${DETAILS} .details-tab[tab="COMMENTS"] .details-tab-badge`)
+      .innerText();
+    await page.getByRole('tablist', { name: words('Order Details') }).waitFor();
+    await page
+      .getByRole('tab', { name: `${words('COMMENTS')} ${words('detailsCountComments', count)}`, exact: true })
+      .waitFor();
+    await page.getByRole('tab', { name: words('DETAILS'), exact: true, selected: true }).waitFor();
+    await tab(page, 'CREATEFEEINCREASE', words('CREATEFEEINCREASE'));
+    await page.click('#page-CreateServiceFeeIncreasePage .fee-items-add');
+    await page.locator('#page-EditServiceFeeIncreaseItemPage[visible] input[name="fee"]').tap();
+    await visiblePage(page, 'page-NumericKeyboardPage');
+    const pad = page.locator('#page-NumericKeyboardPage');
+    for (const key of ['keypadDecimalPoint', 'Delete'])
+      await pad.getByRole('button', { name: words(key), exact: true }).waitFor();
+    await pad.getByRole('button', { name: '7', exact: true }).waitFor();
+    // The look-alike field is a text box named as the field, whose text is the value typed.
+    await page.keyboard.type('42');
+    const title = await page
+      .locator('#page-EditServiceFeeIncreaseItemPage .fieldgroup:has([name="fee"]) .fieldtitle')
+      .innerText();
+    const display = page.getByRole('textbox', { name: title.trim(), exact: true });
+    await expect.poll(() => display.innerText()).toBe('42');
+    await expect.poll(() => pad.locator('[aria-live]').innerText()).toBe('42');
+    await check(app, 'keypad-fr');
+  });
+});
+
+/** Elements whose text does not fit their box: wider than it, or more lines than it shows. */
+function cutTexts(page: Page, selector: string): Promise<string[]> {
+  return page.$$eval(selector, (elements) =>
+    elements
+      .filter((element) => {
+        if (!(element as HTMLElement).offsetParent) return false;
+        const clamped = getComputedStyle(element).overflowY !== 'visible';
+        return (
+          element.scrollWidth > element.clientWidth + 1 ||
+          (clamped && element.scrollHeight > element.clientHeight + 1)
+        );
+      })
+      .map((element) => `${element.className || element.tagName}: ${element.textContent?.trim()}`),
+  );
+}
+
+/** Elements under the selector with an animation or transition longer than a hundredth of a second. */
+function longMotion(page: Page, selector: string): Promise<string[]> {
+  return page.$$eval(selector, (elements) => {
+    const longest = (list: string) =>
+      Math.max(
+        0,
+        ...list.split(',').map((time) => parseFloat(time) * (time.trim().endsWith('ms') ? 0.001 : 1)),
+      );
+    return elements
+      .filter((element) => {
+        const style = getComputedStyle(element);
+        const animated = style.animationName !== 'none' && longest(style.animationDuration) > 0.01;
+        const moving = style.transitionProperty !== 'none' && longest(style.transitionDuration) > 0.01;
+        return animated || moving;
+      })
+      .map((element) => element.className || element.tagName);
+  });
+}
+
+describe('the keypad under axe', () => {
+  const fixtures = useFixtureSession();
+
+  it.each([
+    ['light', ''],
+    ['dark', 'dark'],
+  ])('%s keys', async (name, theme) => {
+    const phone = await fixtures.open(
+      `e2e/fixtures/widgets/numericKeyboard/keypad.html?layout=1&theme=${theme}`,
+      { ready: '#page-EditServiceFeeIncreaseItemPage[visible] input[name="fee"]' },
+    );
+    const { page } = phone;
+    await page.locator('#page-EditServiceFeeIncreaseItemPage input[name="fee"]').tap();
+    await page.waitForSelector('#page-NumericKeyboardPage[visible]');
+    await page.screenshot({ path: `${SHOTS}/keypad-${name}.png` });
+    expect.soft(await tally.check(page, `keypad-${name}`)).toEqual([]);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
+});
