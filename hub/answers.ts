@@ -30,14 +30,14 @@ interface Kept extends Revision {
 /** A comment as its viewers read it: the author sees it as theirs. */
 interface CommentText {
   source: Comment;
-  mine?: string;
-  theirs?: string;
+  mine?: Buffer;
+  theirs?: Buffer;
 }
 
 /** A fee increase as the list shows it in one language, and what it was then. */
 interface FeeIncreaseText {
   source: FeeIncrease;
-  text: string;
+  text: Buffer;
 }
 
 /** The parts of a comment its entry shows, the same as when the entry was written. */
@@ -65,7 +65,27 @@ function sameFeeIncrease(a: FeeIncrease, b: FeeIncrease): boolean {
   );
 }
 
-const listOf = (entries: readonly string[]): string => `{"data":[${entries.join(',')}]}`;
+const COMMA = 0x2c;
+const DATA_OPEN = Buffer.from('{"data":[');
+const LIST_CLOSE = Buffer.from(']}');
+
+const json = (value: unknown): Buffer => Buffer.from(JSON.stringify(value));
+
+/** `head`, the entries with commas between them, `tail`: copied once into a buffer of their size. */
+function joined(head: Buffer, entries: readonly Buffer[], tail: Buffer): Buffer {
+  let size = head.length + tail.length + Math.max(0, entries.length - 1);
+  for (const entry of entries) size += entry.length;
+  const out = Buffer.allocUnsafe(size);
+  let at = head.copy(out, 0);
+  entries.forEach((entry, index) => {
+    if (index > 0) out[at++] = COMMA;
+    at += entry.copy(out, at);
+  });
+  tail.copy(out, at);
+  return out;
+}
+
+const listOf = (entries: readonly Buffer[]): Buffer => joined(DATA_OPEN, entries, LIST_CLOSE);
 
 export class Answers {
   private readonly revisions = new Map<string, Revision>();
@@ -74,7 +94,8 @@ export class Answers {
   private readonly lists = new WeakMap<Account, Map<Language, JsonText>>();
   private readonly comments = new WeakMap<Comment, CommentText>();
   private readonly feeIncreases = new WeakMap<FeeIncrease, Map<Language, FeeIncreaseText>>();
-  private readonly providers = new Map<Language, string>();
+  /** the start of the order list up to its orders, by language */
+  private readonly listHeads = new Map<Language, Buffer>();
 
   /** What a request changed, as named to the journal. */
   changed(units: readonly Unit[]): void {
@@ -94,30 +115,30 @@ export class Answers {
     t: Translate,
   ): JsonText {
     const key = `service\u0000${viewer.user_id}\u0000${viewer.login}\u0000${role}\u0000${language}`;
-    return this.kept(env, order, key, false, () => JSON.stringify(serviceRecord(order, viewer, role, t)));
+    return this.kept(env, order, key, false, () => json(serviceRecord(order, viewer, role, t)));
   }
 
   documents(env: EnvName, order: Order, origin: string, language: Language, t: Translate): JsonText {
     const key = `documents\u0000${origin}\u0000${language}`;
-    return this.kept(env, order, key, false, () => JSON.stringify(documentsRecord(order, origin, t)));
+    return this.kept(env, order, key, false, () => json(documentsRecord(order, origin, t)));
   }
 
   list(env: EnvName, orders: readonly Order[], viewer: Account, language: Language, t: Translate): JsonText {
-    let provider = this.providers.get(language);
-    if (provider === undefined) {
-      provider = JSON.stringify(serviceProviderRecord(t));
-      this.providers.set(language, provider);
+    let head = this.listHeads.get(language);
+    if (!head) {
+      head = Buffer.from(`{"serviceProvider":${JSON.stringify(serviceProviderRecord(t))},"data":[`);
+      this.listHeads.set(language, head);
     }
     const key = `summary\u0000${viewer.user_id}\u0000${viewer.login}`;
     const summaries = orders.map(
-      (order) => this.kept(env, order, key, true, () => JSON.stringify(summaryRecord(order, viewer))).text,
+      (order) => this.kept(env, order, key, true, () => json(summaryRecord(order, viewer))).body,
     );
-    const text = `{"serviceProvider":${provider},"data":[${summaries.join(',')}]}`;
+    const body = joined(head, summaries, LIST_CLOSE);
     let byLanguage = this.lists.get(viewer);
     if (!byLanguage) this.lists.set(viewer, (byLanguage = new Map()));
     const last = byLanguage.get(language);
-    if (last?.text === text) return last;
-    const answer = new JsonText(text);
+    if (last?.body.equals(body)) return last;
+    const answer = new JsonText(body);
     byLanguage.set(language, answer);
     return answer;
   }
@@ -145,7 +166,7 @@ export class Answers {
    * The answer kept for `key` while the order (and its thread, when `thread`) is as it was; else
    * built again, keeping the old one, and what it was compressed to, when the text came out the same.
    */
-  private kept(env: EnvName, order: Order, key: string, thread: boolean, build: () => string): JsonText {
+  private kept(env: EnvName, order: Order, key: string, thread: boolean, build: () => Buffer): JsonText {
     let entries = this.byOrder.get(order);
     if (!entries) this.byOrder.set(order, (entries = new Map()));
     const revision = this.revision(env, order.service_id);
@@ -153,29 +174,28 @@ export class Answers {
     const threadRevision = thread ? revision.thread : 0;
     const found = entries.get(key);
     if (found && found.fields === fields && found.thread === threadRevision) return found.answer;
-    const text = build();
-    const answer = found?.answer.text === text ? found.answer : new JsonText(text);
+    const body = build();
+    const answer = found?.answer.body.equals(body) ? found.answer : new JsonText(body);
     entries.set(key, { fields, thread: threadRevision, answer });
     return answer;
   }
 
-  private comment(comment: Comment, viewer: Account): string {
+  private comment(comment: Comment, viewer: Account): Buffer {
     let kept = this.comments.get(comment);
     if (!kept || !sameComment(kept.source, comment)) {
       kept = { source: { ...comment } };
       this.comments.set(comment, kept);
     }
-    if (comment.author_id === viewer.user_id)
-      return (kept.mine ??= JSON.stringify(commentEntry(comment, viewer)));
-    return (kept.theirs ??= JSON.stringify(commentEntry(comment, viewer)));
+    if (comment.author_id === viewer.user_id) return (kept.mine ??= json(commentEntry(comment, viewer)));
+    return (kept.theirs ??= json(commentEntry(comment, viewer)));
   }
 
-  private feeIncrease(request: FeeIncrease, language: Language, t: Translate): string {
+  private feeIncrease(request: FeeIncrease, language: Language, t: Translate): Buffer {
     let byLanguage = this.feeIncreases.get(request);
     if (!byLanguage) this.feeIncreases.set(request, (byLanguage = new Map()));
     const kept = byLanguage.get(language);
     if (kept && sameFeeIncrease(kept.source, request)) return kept.text;
-    const text = JSON.stringify(feeIncreaseEntry(request, t));
+    const text = json(feeIncreaseEntry(request, t));
     byLanguage.set(language, { source: { ...request }, text });
     return text;
   }

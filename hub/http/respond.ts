@@ -3,14 +3,14 @@ import { encodeAnswer, type Encoding } from './compression.ts';
 
 /** An answer serialised once and sent as it stands as often as it is asked for, its compressed forms kept. */
 export class JsonText {
-  private bytes: Buffer | null = null;
   /** by coding, what was sent for it (the plain bytes when compressing did not pay) */
   readonly encoded = new Map<Encoding, Buffer>();
 
-  constructor(readonly text: string) {}
+  /** `body` is JSON in UTF-8 */
+  constructor(readonly body: Buffer) {}
 
-  get body(): Buffer {
-    return (this.bytes ??= Buffer.from(this.text));
+  get text(): string {
+    return this.body.toString('utf8');
   }
 }
 

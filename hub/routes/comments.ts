@@ -27,16 +27,26 @@ export function addComment(ctx: ApiContext, order: Order, text: string, parentId
   return comment;
 }
 
+/**
+ * By order and reader, how many of its first comments the reader has been shown: comments are only
+ * added at the end and a reader is never taken off, so those need not be looked at again.
+ */
+const shownUpTo = new WeakMap<Order, Map<number, number>>();
+
 function list(ctx: ApiContext): unknown {
   const { order, role } = viewerOrder(ctx, ctx.query.get('service_id'));
   requirePermission(role, order, Action.VIEW_COMMENT);
+  const reader = ctx.user.user_id;
+  let shown = shownUpTo.get(order);
+  if (!shown) shownUpTo.set(order, (shown = new Map()));
   const read: Unit[] = [];
-  for (const comment of order.comments) {
-    if (!comment.readBy.includes(ctx.user.user_id)) {
-      comment.readBy.push(ctx.user.user_id);
+  for (const comment of order.comments.slice(shown.get(reader) ?? 0)) {
+    if (!comment.readBy.includes(reader)) {
+      comment.readBy.push(reader);
       read.push(commentUnit(ctx.envName, order, comment));
     }
   }
+  shown.set(reader, order.comments.length);
   if (read.length > 0) ctx.hub.changed(...read);
   return ctx.hub.answers.commentList(ctx.envName, order, ctx.user);
 }
