@@ -349,7 +349,7 @@ describe('an order’s screens beyond axe', () => {
       .toContain('comments-add');
   });
 
-  it('at 200% text the details, the tab bar and the fee increase request cut no text', async () => {
+  it('at 200% text the details, the tab bar and the fee increase pages cut no text and break no label', async () => {
     const app = await session.open();
     const { page } = app;
     await setTextSize(page, 200);
@@ -362,31 +362,45 @@ describe('an order’s screens beyond axe', () => {
       .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
     expect(fontSize).toBe(24);
     await page.screenshot({ path: `${SHOTS}/text-200-details.png` });
+    expect(await cutTexts(page, `${DETAILS} .details-tab-title, #subpage-details .details-row > *`)).toEqual(
+      [],
+    );
+    expect(await brokenWords(page, `${DETAILS} .details-tab-title, #subpage-details .details-label`)).toEqual(
+      [],
+    );
+    // The bar scrolls sideways to its last tab, which the keyboard brings into view.
+    await page.locator(`${DETAILS} .details-tab[tab="DETAILS"]`).focus();
+    await page.keyboard.press('End');
+    await page.waitForSelector('#subpage-feeincrease:not([inert])');
+    await expect
+      .poll(() => page.locator(`${DETAILS} .details-tab[tab="FEEINCREASE"]`).isVisible())
+      .toBe(true);
+    await page.waitForFunction(() => {
+      const box = document.querySelector('#subpage-feeincrease')?.getBoundingClientRect();
+      const bar = document
+        .querySelector('#page-details .details-tab[tab="FEEINCREASE"]')
+        ?.getBoundingClientRect();
+      return box && bar && Math.abs(box.x) < 1 && bar.right <= window.innerWidth + 1;
+    });
+    await page.waitForSelector('#subpage-feeincrease .fee-request');
+    await page.screenshot({ path: `${SHOTS}/text-200-fee-increases.png` });
+    const fees = '#subpage-feeincrease';
     expect(
-      await cutTexts(
-        page,
-        `${DETAILS} .details-tab-title, #subpage-details .details-label, #subpage-details .details-value`,
-      ),
+      await cutTexts(page, `${fees} th, ${fees} td, ${fees} .btn, ${fees} .fee-heading, ${fees} .chip`),
     ).toEqual([]);
+    expect(await brokenWords(page, `${fees} th, ${fees} .btn, ${fees} .fee-heading, ${fees} .chip`)).toEqual(
+      [],
+    );
+
     await tab(page, 'CREATEFEEINCREASE', 'Create Fee Increase');
     await page.waitForSelector('#page-CreateServiceFeeIncreasePage[visible] .fee-items-add');
     await page.screenshot({ path: `${SHOTS}/text-200-fee-request.png` });
+    const request = '#page-CreateServiceFeeIncreasePage';
     expect(
-      await cutTexts(
-        page,
-        '#page-CreateServiceFeeIncreasePage td, #page-CreateServiceFeeIncreasePage .dialog-button, #page-CreateServiceFeeIncreasePage .dialog-title',
-      ),
+      await cutTexts(page, `${request} td, ${request} .dialog-button, ${request} .dialog-title`),
     ).toEqual([]);
-    await page.click('#page-CreateServiceFeeIncreasePage #dialogButtonCancel');
-    await page.waitForSelector('#page-CreateServiceFeeIncreasePage', { state: 'detached' });
-    await tab(page, 'FEEINCREASE', 'Fee Increase');
-    await page.waitForSelector('#subpage-feeincrease .fee-request, #subpage-feeincrease .fee-error');
-    await page.screenshot({ path: `${SHOTS}/text-200-fee-increases.png` });
     expect(
-      await cutTexts(
-        page,
-        '#subpage-feeincrease th, #subpage-feeincrease td, #subpage-feeincrease .btn, #subpage-feeincrease .fee-heading',
-      ),
+      await brokenWords(page, `${request} td, ${request} .dialog-button, ${request} .dialog-title`),
     ).toEqual([]);
   });
 
@@ -459,6 +473,28 @@ function cutTexts(page: Page, selector: string): Promise<string[]> {
       })
       .map((element) => `${element.className || element.tagName}: ${element.textContent?.trim()}`),
   );
+}
+
+/** Words of the elements' texts that wrap inside themselves (a break at a hyphen or a slash is allowed). */
+function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.$$eval(selector, (elements) => {
+    const broken: string[] = [];
+    for (const element of elements) {
+      if (!(element as HTMLElement).offsetParent) continue;
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) {
+        const node = walker.currentNode as Text;
+        for (const match of node.data.matchAll(/[^\s\-/]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+          if (tops.size > 1) broken.push(match[0]);
+        }
+      }
+    }
+    return broken;
+  });
 }
 
 /** Elements under the selector with an animation or transition longer than a hundredth of a second. */

@@ -362,6 +362,11 @@ export class DetailsPage extends HeaderPage implements DetailsParent {
       root.setAttribute('aria-labelledby', this.tabId(tab));
       root.inert = index !== this.activeTabIndex;
     });
+    // With large text the bar scrolls: the shown page's tab is kept in sight.
+    const shown = this.page?.querySelectorAll<HTMLElement>('.details-tablist [role="tab"]')[
+      this.activeTabIndex
+    ];
+    shown?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }
 
   private onSlideSettled(_page: BasePage, index: number): void {
