@@ -5,6 +5,7 @@ import {
   type CompletionCallback,
   type ErrorCallback,
   type Headers,
+  type HttpFailure,
   type SuccessCallback,
 } from './baseApi.ts';
 import { Schemas } from './schemas.ts';
@@ -336,6 +337,13 @@ export class KIVOAPI extends BaseAPI {
     if (kept === null) return null;
     this.offlineState.shown(kept.at);
     return kept.body;
+  }
+
+  /** With kept orders on screen the hub is known to be out of reach: a failure to reach it says so. */
+  override xhrToErrorResponse(failure: HttpFailure): ErrorResponse {
+    if (failure.response !== undefined || this.offlineState.since === null)
+      return super.xhrToErrorResponse(failure);
+    return super.xhrToErrorResponse({ ...failure, response: { status: 0, statusText: '', body: null } });
   }
 
   protected override keepAnswer(read: string, answer: unknown): void {

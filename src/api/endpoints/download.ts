@@ -41,11 +41,11 @@ async function save(api: KIVOAPI, url: string, fileName: string): Promise<FileEn
     const entry = await files.transfer.download(url, base + DOWNLOAD_FOLDER + fileName);
     return { ...entry, fullPath: joinPath(base, entry.fullPath) };
   } catch (failure) {
-    if (unreached(failure))
-      return kept(api, files, joinPath(base, `/${DOWNLOAD_FOLDER}${fileName}`), fileName);
-    return api.FileTransferToErrorResponse(
+    const reported = api.FileTransferToErrorResponse(
       isFileTransferError(failure) ? failure : { exception: String(failure) },
     );
+    if (!unreached(failure)) return reported;
+    return kept(api, files, joinPath(base, `/${DOWNLOAD_FOLDER}${fileName}`), fileName, reported);
   }
 }
 
@@ -60,10 +60,12 @@ async function kept(
   files: FileServices,
   fullPath: string,
   name: string,
+  reported: ErrorResponse,
 ): Promise<FileEntry | ErrorResponse> {
   const known = await files.lookup.mediaType(fullPath).catch(() => null);
   if (known !== null) return { name, fullPath };
-  return api.TextToErrorResponse('offlineDocumentNotKept');
+  const offline = api.offlineState.since !== null || globalThis.navigator?.onLine === false;
+  return offline ? api.TextToErrorResponse('offlineDocumentNotKept') : reported;
 }
 
 function isErrorResponse(value: FileEntry | ErrorResponse): value is ErrorResponse {

@@ -1,5 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserDevice, FakeDevice, FakeFiles, MemorySecureStore, usePlatform } from '../../platform/index.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  BrowserDevice,
+  FakeDevice,
+  FakeFiles,
+  MemorySecureStore,
+  usePlatform,
+} from '../../platform/index.ts';
 import type { FileEntry } from '../../platform/index.ts';
 import { KIVOAPI } from '../kivoApi.ts';
 import type { ErrorResponse } from '../records.ts';
@@ -35,7 +41,10 @@ function setup() {
   return { files, api };
 }
 
-afterEach(() => usePlatform({ device: new BrowserDevice() }));
+afterEach(() => {
+  usePlatform({ device: new BrowserDevice() });
+  vi.restoreAllMocks();
+});
 
 describe('documents without the network', () => {
   it('a document saved before opens from where the phone kept it', async () => {
@@ -46,14 +55,22 @@ describe('documents without the network', () => {
   });
 
   it.each([
-    ['a document never saved says it needs the network', NO_NETWORK, 'offlineDocumentNotKept'],
+    ['a document never saved says it needs the network', NO_NETWORK, false, 'offlineDocumentNotKept'],
+    [
+      'a dropped connection with the network there is a connection error',
+      NO_NETWORK,
+      true,
+      'Connection error.',
+    ],
     [
       'an answer of the server is still its own failure',
       { kind: 'CONNECTION', http_status: 500, body: '' },
+      false,
       'Connection error.',
     ],
-  ] as const)('%s', async (_case, failure, message) => {
+  ] as const)('%s', async (_case, failure, online, message) => {
     const { files, api } = setup();
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     files.nextFailure = failure;
     const seen = await download(api, 'report.pdf');
     expect(seen.failure).toMatchObject({ callMessage: message });

@@ -18,6 +18,8 @@ const COMMENTS = { callStatus: true, data: [{ comment_id: 1, comment: 'Gate code
 function useHub() {
   const hub = {
     up: true,
+    /** The network is there but the hub does not take connections. */
+    refusing: false,
     answers: new Map<string, [number, unknown]>([
       ['POST login', [200, USER]],
       ['GET user', [200, USER]],
@@ -36,7 +38,7 @@ function useHub() {
       const address = new URL(url);
       const route = `${init.method ?? 'GET'} ${address.pathname.replace(/^\/api\//, '')}${address.search}`;
       hub.sent.push(route);
-      if (!hub.up) throw new TypeError('Failed to fetch');
+      if (!hub.up || hub.refusing) throw new TypeError('Failed to fetch');
       const [status, body] = hub.answers.get(route) ?? [404, {}];
       return new Response(JSON.stringify(body), { status });
     }),
@@ -151,6 +153,17 @@ describe('reading without the network', () => {
     for (const seen of [unread, send])
       expect(seen.failure).toMatchObject({ callMessage: 'No Internet connection!', errorCode: 0 });
     expect(api.offlineState.since).toBeNull();
+  });
+
+  it('with the network there but the hub refusing, a send says "No Internet connection!" only while kept orders are shown', async () => {
+    const { api, copy, hub } = await setup();
+    await signedInAndRead(api, copy);
+    hub.refusing = true;
+    const send = () => read((s, e, d) => api.createServiceComment(501, null, 'hi', s, e, d));
+    expect((await send()).failure).toMatchObject({ callMessage: 'Error occurred sending your request' });
+    await read((s, e, d) => api.getService(501, s, e, d));
+    expect(api.offlineState.since).not.toBeNull();
+    expect((await send()).failure).toMatchObject({ callMessage: 'No Internet connection!', errorCode: 0 });
   });
 
   it('a list already on screen is not reloaded from the copy: the refresh says it needs the network', async () => {
