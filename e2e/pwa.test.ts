@@ -178,17 +178,20 @@ describe('the app installed from the browser', () => {
   it("keeps exactly the build's files, and none of the hub's answers after a session that lists and opens orders", async () => {
     const { hub, dir } = await serve(inject('appDist'));
     const app = await installed(hub.url);
+    // a start the worker sees from its first request
     const answers = recordAnswers(app.page);
+    await app.page.reload();
     await listAndOpenOrders(app.page);
 
     const contents = await cacheContents(app.page);
     expect(Object.values(contents)).toEqual([buildFiles(dir)]);
-    // the later screens came from the cache, the hub's answers from the hub
+    // the build's files came from the cache, the later screens' chunks too; the hub's answers from the hub
     const fromWorker = (path: RegExp) => answers.filter((answer) => path.test(answer.path));
-    expect(fromWorker(/^\/assets\/(ordersPage|detailsPage)-.*\.js$/).map((answer) => answer.worker)).toEqual([
-      true,
-      true,
-    ]);
+    const files = fromWorker(/^\/(assets\/.*|index\.html|)$/);
+    expect(files.map((answer) => answer.path)).toEqual(
+      expect.arrayContaining(['/', expect.stringMatching(/^\/assets\/(ordersPage|detailsPage)-.*\.js$/)]),
+    );
+    expect(files.filter((answer) => !answer.worker)).toEqual([]);
     const hubAnswers = fromWorker(/^\/(api|remote-mobile-pages|matomo)\//);
     expect(hubAnswers.length).toBeGreaterThan(0);
     expect(hubAnswers.filter((answer) => answer.worker)).toEqual([]);
