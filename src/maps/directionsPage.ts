@@ -46,19 +46,23 @@ function defaultOptions(): DirectionsPageOptions {
   };
 }
 
-const CONTENT = `<div class="directions" [directive]="mapTabs">
+const CONTENT = `<div class="directions" [directive]="mapTabs" onkeydown="onKey($event)">
   <div class="directions-panes" [style]="{height: paneHeight}">
-    <section id="${MAP_PANE}" class="directions-pane directions-pane--map"><div class="map-canvas"></div></section>
-    <section id="${TEXT_PANE}" class="directions-pane directions-pane--text"><div class="directions-panel"></div></section>
+    <section id="${MAP_PANE}" class="directions-pane directions-pane--map" role="tabpanel" [ariaLabel]="text('Map')"><div class="map-canvas"></div></section>
+    <section id="${TEXT_PANE}" class="directions-pane directions-pane--text" role="tabpanel" tabindex="0" [ariaLabel]="text('Directions')"><div class="directions-panel"></div></section>
   </div>
-  <ul class="directions-buttons" role="tablist">
-    <li for="${MAP_PANE}" class="directions-button" role="tab"><i class="fas fa-map" aria-hidden="true"></i><span>{{ text('Map') }}</span></li>
-    <li for="${TEXT_PANE}" class="directions-button" role="tab"><i class="fas fa-directions" aria-hidden="true"></i><span>{{ text('Directions') }}</span></li>
-    <li for="directionsSettings" class="directions-button" role="button" onclick="onSettingsButtonClicked()"><i
-      class="fas fa-cog" aria-hidden="true"></i><span>{{ text('Settings') }}</span></li>
-    <li for="directionsNavigation" class="directions-button" role="button" onclick="onNavigationButtonClicked()"><i
-      class="fas fa-location-arrow" aria-hidden="true"></i><span>{{ text('Navigation') }}</span></li>
-  </ul>
+  <div class="directions-buttons">
+    <ul class="directions-button-group" role="tablist">
+      <li for="${MAP_PANE}" class="directions-button" role="tab" tabindex="0" aria-controls="${MAP_PANE}" aria-selected="false"><i class="fas fa-map" aria-hidden="true"></i><span>{{ text('Map') }}</span></li>
+      <li for="${TEXT_PANE}" class="directions-button" role="tab" tabindex="0" aria-controls="${TEXT_PANE}" aria-selected="false"><i class="fas fa-directions" aria-hidden="true"></i><span>{{ text('Directions') }}</span></li>
+    </ul>
+    <ul class="directions-button-group" role="none">
+      <li for="directionsSettings" class="directions-button" role="button" tabindex="0" onclick="onSettingsButtonClicked()"><i
+        class="fas fa-cog" aria-hidden="true"></i><span>{{ text('Settings') }}</span></li>
+      <li for="directionsNavigation" class="directions-button" role="button" tabindex="0" onclick="onNavigationButtonClicked()"><i
+        class="fas fa-location-arrow" aria-hidden="true"></i><span>{{ text('Navigation') }}</span></li>
+    </ul>
+  </div>
 </div>`;
 
 /** One property on the map and, with permission, the route to it from the phone with written steps. */
@@ -84,10 +88,23 @@ export class DirectionsPage extends DialogPage {
     this.content = CONTENT;
     this.addActionButton('Close', null);
     this.paneHeight = `${Math.max(MIN_PANE_HEIGHT, Math.floor(window.innerHeight / PANE_RATIO))}px`;
+    this.mapTabs.onTabChanged = (name) => {
+      for (const entry of this.mapTabs.container?.querySelectorAll('[role="tab"]') ?? [])
+        entry.setAttribute('aria-selected', String(entry.getAttribute('for') === name));
+    };
   }
 
   text(key: string): string {
     return Translate(key);
+  }
+
+  /** Enter and Space work the tab and button entries as they do a button. */
+  onKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const target = event.target instanceof HTMLElement ? event.target : null;
+    if (!target?.matches('.directions-button')) return;
+    event.preventDefault();
+    target.click();
   }
 
   override onLoaded(): void {

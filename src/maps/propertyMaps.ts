@@ -13,7 +13,7 @@ import { adoptElement, createSharedMap, releaseElement, sharedMap } from './shar
 import { markerGroups, type LegendItem } from './markerGroups.ts';
 import './maps.css';
 
-const TEMPLATE = `<div class="property-maps">
+const TEMPLATE = `<div class="property-maps" role="region" [ariaLabel]="title">
   <div class="map-canvas"></div>
   <button type="button" class="btn map-legend-button" onclick="onLegendButtonClicked()"
     [attribute]="{'aria-label': legendTitle()}"><i class="fas fa-layer-group" aria-hidden="true"></i><span

@@ -203,7 +203,7 @@ const drawn = {
       boxes: root.querySelectorAll('#cal2-month .cal2-grid-body .cal2-box').length,
       hidden: sumHidden(root.querySelectorAll('#cal2-month .cal2-grid-body .cal2-hidden')),
       dayBoxes: root.querySelectorAll('#cal2-day .cal2-event').length,
-      allday: root.querySelectorAll('#cal2-day .cal2-allday li').length,
+      allday: root.querySelectorAll('#cal2-day .cal2-allday-entry').length,
     };
   },
 };

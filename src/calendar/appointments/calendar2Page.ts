@@ -28,6 +28,8 @@ const HOUR = 3_600_000;
 const SLIDE_TIME = 300;
 const SWIPE_DISTANCE = 50;
 const DATE_LINE = 19;
+/** From this text scale on, a day's hidden count no longer fits beside its date. */
+const LARGE_TEXT = 1.5;
 const GRID_STEPS: Readonly<Record<string, number>> = {
   ArrowLeft: -1,
   ArrowRight: 1,
@@ -61,6 +63,13 @@ function toMinute(date: Date): Date {
   const copy = new Date(date.getTime());
   copy.setSeconds(0, 0);
   return copy;
+}
+
+/** Monday first, whatever the locale's own first weekday. */
+function weekDayNames(format: 'ddd' | 'dd'): string[] {
+  return Array.from({ length: 7 }, (_, index) =>
+    DateUtils.dayjs(new Date(2024, 0, 1 + index)).format(format),
+  );
 }
 
 function firstOfMonth(date: Date): Date {
@@ -162,6 +171,7 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
   private loads = 0;
   /** The root font size against 16 pixels: 2 with the phone's text at 200%. */
   private textScale = 1;
+  largeText = false;
   private slideTimers: Partial<Record<'month' | 'day', ReturnType<typeof setTimeout>>> = {};
 
   constructor(date?: unknown) {
@@ -171,10 +181,7 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     this._currMonth = firstOfMonth(this._currDate);
     this.backButton = true;
     const dayjs = DateUtils.dayjs;
-    // Monday first, whatever the locale's own first weekday.
-    this._weekDayNames = Array.from({ length: 7 }, (_, index) =>
-      dayjs(new Date(2024, 0, 1 + index)).format('ddd'),
-    );
+    this._weekDayNames = weekDayNames('ddd');
     // Never changed, so frozen: the rows read it as a plain value, not through a watched view.
     this._24hours = Object.freeze(
       Array.from({ length: 24 }, (_, value): HourRow => {
@@ -307,8 +314,10 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
   }
 
   private relayout(): void {
-    // The lines are sized in rem: with larger text fewer fit, and more days show a hidden count.
-    const lines = linesInCell(this.calendarInfo.cell.height / this.textScale);
+    // The lines are sized in rem: with larger text fewer fit, and more days show a hidden count, which
+    // then takes a line of its own at the foot of the cell, too wide to stand beside the date.
+    const height = this.calendarInfo.cell.height / this.textScale;
+    const lines = linesInCell(this.largeText ? height - DATE_LINE : height);
     const month = Object.freeze({
       month: this._currMonth.getTime(),
       slots: this.dayEventSlots,
@@ -355,6 +364,12 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     const height = body.clientHeight;
     const width = body.clientWidth;
     this.textScale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+    const large = this.textScale >= LARGE_TEXT;
+    if (large !== this.largeText) {
+      this.largeText = large;
+      // Three letters no longer fit a column.
+      this._weekDayNames = weekDayNames(large ? 'dd' : 'ddd');
+    }
     this.calendarInfo = {
       height,
       width,

@@ -56,7 +56,7 @@ function compact(html: string): string {
   return html.replace(/>\s+</g, '><');
 }
 
-export const CALENDAR2_TEMPLATE = `<div class="cal2" [directive]="_tabs" onkeydown="onKey($event)">
+export const CALENDAR2_TEMPLATE = `<div class="cal2" [directive]="_tabs" [class]="largeText ? 'cal2--large-text' : null" onkeydown="onKey($event)">
   <ul class="cal2-tabs" role="tablist">
     <li for="cal2-month" role="tab" tabindex="0" aria-selected="false">{{ text('Month') }}</li>
     <li for="cal2-day" role="tab" tabindex="0" aria-selected="false">{{ text('Day') }}</li>

@@ -23,6 +23,7 @@ import {
 import {
   WEEK_ROWS,
   markRotation,
+  textAtLeast,
   weekDayNames,
   weekRow,
   type GridCell,
@@ -43,6 +44,7 @@ const CLOCK_TAB = 'pickerClock';
 const CLOCK_SWITCH_DELAY = 10;
 const LAYOUT_DELAY = 100;
 const YEARS_BACK = 100;
+const LARGE_TEXT = 1.5;
 const YEAR_COUNT = 200;
 // Half a label before the first measurement.
 const DEFAULT_HALF: Record<ClockRing, number> = { hours: 22, minutes: 18 };
@@ -71,7 +73,8 @@ export class CalendarPage extends DialogPage {
   _minutesSelected = false;
   appointments: PickerAppointment[] = [];
   _weeks: number[] = [];
-  _weekDayNames: string[] = weekDayNames();
+  // With large text three letters no longer fit a column.
+  _weekDayNames: string[] = weekDayNames(textAtLeast(LARGE_TEXT) ? 'dd' : 'ddd');
   _hours: readonly HourPosition[] = HOUR_POSITIONS;
   _minutes: readonly MinutePosition[] = MINUTE_POSITIONS;
   _months: ValueTitle[];
@@ -270,18 +273,25 @@ export class CalendarPage extends DialogPage {
 
   chooseMonth(): void {
     const shown = dayjs(this._currMonth).month() + 1;
-    this.openList(this._months, shown, (value) => this.setMonth(Number(value)));
+    this.openList(Translate('Month'), this._months, shown, (value) => this.setMonth(Number(value)));
   }
 
   chooseYear(): void {
     const shown = dayjs(this._currMonth).format('YYYY');
-    this.openList(this._years, shown, (value) => this.setYear(Number(value)));
+    this.openList(Translate('Year'), this._years, shown, (value) => this.setYear(Number(value)));
   }
 
-  private openList(entries: ValueTitle[], shown: number | string, choose: (value: unknown) => void): void {
+  private openList(
+    name: string,
+    entries: ValueTitle[],
+    shown: number | string,
+    choose: (value: unknown) => void,
+  ): void {
     const nav = this.Nav;
     if (!nav) return;
     const dialog = nav.push(OptionsDialogPage);
+    // Untitled on screen; a screen reader still hears what the list holds.
+    dialog.listLabel = name;
     dialog.icons = null;
     dialog.buttons = null as unknown as Record<string, null>;
     dialog.items = entries.map((entry) => ({ ...entry, selected: entry.value === shown }));

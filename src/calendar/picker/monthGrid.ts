@@ -28,10 +28,16 @@ function dayOf(value: DateInput): Dayjs | null {
   return day.isValid() ? day : null;
 }
 
-/** Short weekday names of the current locale, Monday first. */
-export function weekDayNames(): string[] {
+/** Weekday names of the current locale, Monday first: short ("Mon"), or narrow ("Mo") for large text. */
+export function weekDayNames(format: 'ddd' | 'dd' = 'ddd'): string[] {
   const monday = dayjs().isoWeekday(1);
-  return Array.from({ length: DAYS_IN_WEEK }, (_, index) => monday.add(index, 'day').format('ddd'));
+  return Array.from({ length: DAYS_IN_WEEK }, (_, index) => monday.add(index, 'day').format(format));
+}
+
+/** Whether the phone's text is set this large (1.5 for 150%) or larger. */
+export function textAtLeast(scale: number): boolean {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return root / 16 >= scale;
 }
 
 export function markName(hour: number): string {
