@@ -21,7 +21,7 @@ export interface PrecacheManifest {
 }
 
 // The worker itself is fetched by the browser on every update check; compressed copies and source
-// maps are not files the page asks for.
+// maps are not files the page asks for; the hub serves no hidden name, and one would fail the install.
 function isPrecached(name: string): boolean {
   return (
     name !== WORKER_FILE &&
@@ -34,8 +34,8 @@ function isPrecached(name: string): boolean {
 export function precacheManifest(built: readonly BuiltFile[]): PrecacheManifest {
   const kept = built.filter((file) => isPrecached(file.name)).sort((a, b) => (a.name < b.name ? -1 : 1));
   const names = kept.map((file) => file.name);
-  if (new Set(names).size !== names.length)
-    throw new Error(`A file of the build is named twice: ${names.join(', ')}`);
+  const twice = names.filter((name, i) => names[i + 1] === name);
+  if (twice.length > 0) throw new Error(`A file of the build is named twice: ${twice.join(', ')}`);
   const hash = createHash('sha256');
   for (const file of kept) {
     hash.update(`${file.name}\0`);
