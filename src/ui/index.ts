@@ -52,7 +52,7 @@ import './styles/pages.css';
 export { BaseComponent, type ComponentEvents } from './component/baseComponent.ts';
 export { BasePage, type PageEvents, type PageStyle } from './page/basePage.ts';
 export { CHILD_TEMPLATE } from './page/pageTemplate.ts';
-export { ModalFocus, focusables } from './page/modalFocus.ts';
+export { ModalFocus, focusables, isFocusReturning } from './page/modalFocus.ts';
 export { moveFocusInList, isActivationKey } from './page/listKeys.ts';
 export {
   NavController,

@@ -1,3 +1,4 @@
+import { isFocusReturning } from '../../ui/index.ts';
 import type { OptionItem } from '../../widgets/index.ts';
 import { openCalendarPicker, pickInputValue, pickerKindOf, type PickerOpener } from './inputPicker.ts';
 
@@ -69,6 +70,11 @@ function openSelect(select: HTMLSelectElement, actions: DocumentListenerActions)
   actions.openOptions(title, items, choose, selectName(select));
 }
 
+/** The keys that open a focused select's list or an input's picker, as they open the platform's own. */
+function opensByKey(event: KeyboardEvent): boolean {
+  return event.key === 'Enter' || event.key === ' ' || (event.key === 'ArrowDown' && event.altKey);
+}
+
 /**
  * Document-wide listeners that replace the platform's input widgets: read-only inputs never take the
  * focus, selects open the app's options dialog, and date, date-time and time inputs open its picker.
@@ -77,6 +83,9 @@ function openSelect(select: HTMLSelectElement, actions: DocumentListenerActions)
 export function CustomDocumentListeners(actions: DocumentListenerActions): () => void {
   const onEvent = (event: Event): void => {
     const target = event.target;
+    // The focus coming back from the list or picker it opened stays, for the keyboard to go on from there.
+    if (event.type === 'focus' && isFocusReturning(target)) return;
+    if (event.type === 'keydown' && !opensByKey(event as KeyboardEvent)) return;
     if (target instanceof HTMLSelectElement) {
       if (target.disabled) return;
       // A pointer-down is followed by no focus event, but a blinking select is being handled already.
@@ -98,8 +107,10 @@ export function CustomDocumentListeners(actions: DocumentListenerActions): () =>
   };
   document.addEventListener('pointerdown', onEvent, true);
   document.addEventListener('focus', onEvent, true);
+  document.addEventListener('keydown', onEvent, true);
   return () => {
     document.removeEventListener('pointerdown', onEvent, true);
     document.removeEventListener('focus', onEvent, true);
+    document.removeEventListener('keydown', onEvent, true);
   };
 }

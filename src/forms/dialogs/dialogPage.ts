@@ -58,9 +58,7 @@ export class DialogPage extends BasePage {
   role: 'dialog' | 'alertdialog' = 'dialog';
   readonly ariaId = `dialog${++dialogCount}`;
   private closing = false;
-  private readonly focusHold = new ModalFocus(
-    () => this.page?.querySelector<HTMLElement>('.dialog-card') ?? null,
-  );
+  private readonly focusHold = new ModalFocus(() => this.focusStart());
 
   constructor(...args: unknown[]) {
     super(...args);

@@ -8,11 +8,34 @@ interface Hold {
   root: HTMLElement;
   start: () => HTMLElement | null;
   opener: HTMLElement | null;
+  /** Where the focus was put on opening, while the layer's content may still be on its way. */
+  placed: HTMLElement | null;
+  watch: MutationObserver | null;
 }
 
 /** The open modals, the newest last: only that one keeps the focus. */
 const holds: Hold[] = [];
 let listening = false;
+/** The element that last lost the focus to nothing (a select that blurs itself to open a list instead). */
+let lostFocus: HTMLElement | null = null;
+/** The element the focus is being given back to, while that happens. */
+let returning: HTMLElement | null = null;
+
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusout',
+    (event) => {
+      if (event.relatedTarget === null && event.target instanceof HTMLElement) lostFocus = event.target;
+    },
+    true,
+  );
+  document.addEventListener('focusin', () => (lostFocus = null), true);
+}
+
+/** Whether a focus event is the focus coming back from a modal, which should not open anything again. */
+export function isFocusReturning(element: EventTarget | null): boolean {
+  return element !== null && element === returning;
+}
 
 /**
  * Keeps the keyboard focus inside a modal layer (a dialog, a sheet, the menu) while it is open: it moves in
@@ -30,17 +53,48 @@ export class ModalFocus {
   open(root: HTMLElement): void {
     if (this.hold) return;
     const active = document.activeElement;
-    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
-    const hold: Hold = { root, start: this.start, opener };
+    const opener =
+      active instanceof HTMLElement && active !== document.body
+        ? active
+        : lostFocus?.isConnected
+          ? lostFocus
+          : null;
+    const hold: Hold = { root, start: this.start, opener, placed: null, watch: null };
     this.hold = hold;
     holds.push(hold);
     listen();
     // Two turns: the opener fills the layer after pushing it, and the first render comes a turn later.
     later(() =>
       later(() => {
-        if (holds[holds.length - 1] === hold && !root.contains(document.activeElement)) focusStart(hold);
+        if (holds[holds.length - 1] !== hold || root.contains(document.activeElement)) return;
+        hold.placed = focusStart(hold);
+        // Content that comes later (a list filled after opening) may name a better start.
+        if (typeof MutationObserver === 'function') {
+          hold.watch = new MutationObserver(() => this.settle());
+          hold.watch.observe(root, {
+            childList: true,
+            subtree: true,
+            attributes: true,
+            attributeFilter: ['tabindex'],
+          });
+        }
       }),
     );
+  }
+
+  /** Moves the focus to a start that came later, as long as nobody has moved it since it was placed. */
+  private settle(): void {
+    const hold = this.hold;
+    if (!hold?.placed || topHold() !== hold) return;
+    if (document.activeElement !== hold.placed) {
+      stopWatching(hold);
+      return;
+    }
+    const start = hold.start();
+    if (start && start !== hold.placed) {
+      start.focus({ preventScroll: true });
+      hold.placed = start;
+    }
   }
 
   /** Lets go; when the focus was inside (or lost), it goes back to the opener, or to the modal below. */
@@ -48,6 +102,7 @@ export class ModalFocus {
     const hold = this.hold;
     if (!hold) return;
     this.hold = null;
+    stopWatching(hold);
     const index = holds.indexOf(hold);
     if (index >= 0) holds.splice(index, 1);
     // A modal opened from this one returns, in the end, to where this one came from.
@@ -55,8 +110,23 @@ export class ModalFocus {
       if (other.opener && hold.root.contains(other.opener)) other.opener = hold.opener;
     const active = document.activeElement;
     if (active && active !== document.body && !hold.root.contains(active)) return;
-    if (hold.opener && canTakeFocus(hold.opener)) hold.opener.focus({ preventScroll: true });
+    if (hold.opener && canTakeFocus(hold.opener)) giveBack(hold.opener);
     else if (topHold()) focusStart(topHold()!);
+  }
+}
+
+function stopWatching(hold: Hold): void {
+  hold.watch?.disconnect();
+  hold.watch = null;
+  hold.placed = null;
+}
+
+function giveBack(element: HTMLElement): void {
+  returning = element;
+  try {
+    element.focus({ preventScroll: true });
+  } finally {
+    returning = null;
   }
 }
 
@@ -64,9 +134,10 @@ function topHold(): Hold | undefined {
   return holds[holds.length - 1];
 }
 
-function focusStart(hold: Hold): void {
+function focusStart(hold: Hold): HTMLElement | null {
   const start = hold.start() ?? focusables(hold.root)[0] ?? null;
   start?.focus({ preventScroll: true });
+  return start;
 }
 
 /** What Tab reaches inside the root, in document order. */

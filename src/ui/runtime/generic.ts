@@ -16,6 +16,13 @@ export function runGeneric(node: VNode, scope: Scope, key: string): NodeResult {
     const hook = context[setHookName(key)];
     if (typeof hook === 'function') hook.call(context, value);
   }
+  // An option without a value attribute answers its text as its value: a bound value equal to the text
+  // must still become the attribute, or the option reads as one without a value.
+  if (key === 'value' && node.elem instanceof HTMLOptionElement) {
+    const text = value === null || value === undefined ? '' : String(value);
+    if (node.elem.getAttribute('value') !== text) node.elem.value = text;
+    return undefined;
+  }
   const elem = node.elem as unknown as Record<string, unknown> | null;
   if (elem && elem[key] !== value) elem[key] = value;
   return undefined;
