@@ -355,6 +355,11 @@ export class KIVOAPI extends BaseAPI {
     else if (failure === null && !kept) this.offlineState.answered();
   }
 
+  /** Asks the hub whether it answers again; an answer ends the offline state, and its listeners refresh. */
+  probeHub(): void {
+    if (this.offlineState.since !== null) void this.newCall('GET', 'user', null, null);
+  }
+
   /** Wipes the offline copy; every sign-out and a refused session end with it. */
   forgetOfflineCopy(): Promise<void> {
     this.offlineState.clear();

@@ -206,6 +206,24 @@ describe('reading without the network', () => {
   });
 });
 
+describe('asking the hub again', () => {
+  it.each([
+    ['still unreachable: the offline state stays', false, 1_700_000_000_000],
+    ['answering: the offline state ends', true, null],
+  ])('%s', async (_case, up, since) => {
+    const { api, copy, hub } = await setup();
+    await signedInAndRead(api, copy);
+    hub.up = false;
+    await read((s, e, d) => api.getService(501, s, e, d));
+    hub.up = up;
+    api.probeHub();
+    await vi.waitFor(() => expect(hub.sent.filter((route) => route === 'GET user')).toHaveLength(1));
+    await copy.user(api.token);
+    await vi.waitFor(() => expect(api.offlineState.since).toBe(since));
+    expect(api.logged).toBe(true);
+  });
+});
+
 describe('forgetting the copy', () => {
   it.each<[string, (api: KIVOAPI) => Promise<unknown>]>([
     ['a logout', (api) => call((done) => api.logout(done))],
