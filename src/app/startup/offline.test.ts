@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OfflineState } from '../../api/index.ts';
 import type { NavController } from '../../ui/index.ts';
-import { watchOffline } from './offline.ts';
+import { PROBE_INTERVAL, watchOffline } from './offline.ts';
 
 const AT = new Date(2025, 0, 15, 9, 30).getTime();
 const bannerShown = () => {
@@ -13,9 +13,10 @@ function setup(top: object | null = null, signedIn = true) {
   const state = new OfflineState();
   const nav = { currentFrame: () => (top ? { page: top } : null) } as unknown as NavController;
   const refreshList = vi.fn();
-  const stop = watchOffline({ state, nav, signedIn: () => signedIn, refreshList });
+  const probe = vi.fn();
+  const stop = watchOffline({ state, nav, signedIn: () => signedIn, refreshList, probe });
   stops.push(stop);
-  return { state, refreshList };
+  return { state, refreshList, probe };
 }
 
 const stops: (() => void)[] = [];
@@ -57,12 +58,31 @@ describe('offline watch', () => {
     expect(order.getOrderDetails).not.toHaveBeenCalled();
   });
 
-  it('the network coming back asks the hub for the list, only while offline data is shown', () => {
-    const { state, refreshList } = setup();
+  it('the network coming back asks the hub, only while offline data is shown', () => {
+    const { state, probe, refreshList } = setup();
     window.dispatchEvent(new Event('online'));
-    expect(refreshList).not.toHaveBeenCalled();
+    expect(probe).not.toHaveBeenCalled();
     state.shown(AT);
     window.dispatchEvent(new Event('online'));
-    expect(refreshList).toHaveBeenCalledTimes(1);
+    expect(probe).toHaveBeenCalledTimes(1);
+    expect(refreshList).not.toHaveBeenCalled();
+  });
+
+  it('while offline data is shown the hub is asked again every few seconds, and no longer once it answered', () => {
+    vi.useFakeTimers();
+    try {
+      const { state, probe } = setup();
+      vi.advanceTimersByTime(3 * PROBE_INTERVAL);
+      expect(probe).not.toHaveBeenCalled();
+      state.shown(AT);
+      state.shown(AT - 1000);
+      vi.advanceTimersByTime(3 * PROBE_INTERVAL);
+      expect(probe).toHaveBeenCalledTimes(3);
+      state.answered();
+      vi.advanceTimersByTime(3 * PROBE_INTERVAL);
+      expect(probe).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

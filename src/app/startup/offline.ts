@@ -10,8 +10,13 @@ export interface OfflineParts {
   signedIn(): boolean;
   /** Reloads the order list, reporting nothing: a failure leaves the offline data as it is. */
   refreshList(): void;
+  /** Asks the hub whether it answers again, without touching what is shown. */
+  probe(): void;
   window?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
+
+/** How often the hub is asked again while offline data is shown: not every platform says when the network is back. */
+export const PROBE_INTERVAL = 5000;
 
 /** The page on top reloads its order, if it shows one. */
 function refreshOpenOrder(nav: NavController): void {
@@ -29,7 +34,10 @@ export function watchOffline(parts: OfflineParts): () => void {
   let banner: Promise<Banner> | null = null;
   const load = (): Promise<Banner> => (banner ??= import('../../widgets/offlineBanner/index.ts'));
 
+  let probing: ReturnType<typeof setInterval> | undefined;
   const unsubscribe = parts.state.subscribe((since, answered) => {
+    clearInterval(probing);
+    probing = since === null ? undefined : setInterval(() => parts.probe(), PROBE_INTERVAL);
     if (since !== null) {
       void load().then((module) => {
         const shown = parts.state.since;
@@ -48,10 +56,11 @@ export function watchOffline(parts: OfflineParts): () => void {
 
   // The first answer of the hub ends the offline state, and its listener refreshes the rest.
   const online = (): void => {
-    if (parts.state.since !== null && parts.signedIn()) parts.refreshList();
+    if (parts.state.since !== null && parts.signedIn()) parts.probe();
   };
   view.addEventListener('online', online);
   return () => {
+    clearInterval(probing);
     unsubscribe();
     view.removeEventListener('online', online);
   };

@@ -90,6 +90,7 @@ export function createApplication(context: AppContextMembers = AppContext): Appl
     nav,
     signedIn: () => context.API.logged === true,
     refreshList: () => void context.API.getServicesQueue(() => undefined),
+    probe: () => context.API.probeHub(),
   });
 
   context.SPY = analytics;
