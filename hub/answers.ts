@@ -27,6 +27,17 @@ interface Kept extends Revision {
   answer: JsonText;
 }
 
+/** A list of a thread as last answered. */
+interface KeptThread<T> {
+  /** the order's own array, and how many of its items the answer holds */
+  items: readonly T[];
+  count: number;
+  last: T | undefined;
+  /** by item, what of it can change in place, as it was */
+  marks: unknown[];
+  answer: JsonText;
+}
+
 /** A comment as its viewers read it: the author sees it as theirs. */
 interface CommentText {
   source: Comment;
@@ -85,6 +96,8 @@ function joined(head: Buffer, entries: readonly Buffer[], tail: Buffer): Buffer 
   return out;
 }
 
+const NOTHING = Buffer.alloc(0);
+
 const listOf = (entries: readonly Buffer[]): Buffer => joined(DATA_OPEN, entries, LIST_CLOSE);
 
 export class Answers {
@@ -92,6 +105,7 @@ export class Answers {
   private readonly byOrder = new WeakMap<Order, Map<string, Kept>>();
   /** each viewer's last order list, by language: sent again as it was while its text is the same */
   private readonly lists = new WeakMap<Account, Map<Language, JsonText>>();
+  private readonly threads = new WeakMap<Order, Map<string, KeptThread<unknown>>>();
   private readonly comments = new WeakMap<Comment, CommentText>();
   private readonly feeIncreases = new WeakMap<FeeIncrease, Map<Language, FeeIncreaseText>>();
   /** the start of the order list up to its orders, by language */
@@ -143,16 +157,61 @@ export class Answers {
     return answer;
   }
 
-  commentList(env: EnvName, order: Order, viewer: Account): JsonText {
-    return this.kept(env, order, `comments\u0000${viewer.user_id}`, true, () =>
-      listOf(order.comments.map((comment) => this.comment(comment, viewer))),
+  /** What a comment shows never changes once it is written (only who has read it, which is not shown). */
+  commentList(order: Order, viewer: Account): JsonText {
+    return this.thread(order, `comments\u0000${viewer.user_id}`, order.comments, null, (comment) =>
+      this.comment(comment, viewer),
     );
   }
 
-  feeIncreaseList(env: EnvName, order: Order, language: Language, t: Translate): JsonText {
-    return this.kept(env, order, `feeIncreases\u0000${language}`, true, () =>
-      listOf(order.feeIncreases.map((request) => this.feeIncrease(request, language, t))),
+  /** A fee increase changes only its status once it is asked for. */
+  feeIncreaseList(order: Order, language: Language, t: Translate): JsonText {
+    return this.thread(
+      order,
+      `feeIncreases\u0000${language}`,
+      order.feeIncreases,
+      (request) => request.status,
+      (request) => this.feeIncrease(request, language, t),
     );
+  }
+
+  /**
+   * A list of an order's thread, which only grows: kept while its items are the ones it was made of
+   * and each `mark` is as it was, extended by the entries of items added since.
+   */
+  private thread<T>(
+    order: Order,
+    key: string,
+    items: readonly T[],
+    mark: ((item: T) => unknown) | null,
+    entry: (item: T) => Buffer,
+  ): JsonText {
+    let lists = this.threads.get(order);
+    if (!lists) this.threads.set(order, (lists = new Map()));
+    const kept = lists.get(key) as KeptThread<T> | undefined;
+    const stands =
+      kept !== undefined &&
+      kept.items === items &&
+      items.length >= kept.count &&
+      (kept.count === 0 || items[kept.count - 1] === kept.last) &&
+      (mark === null || kept.marks.every((value, index) => mark(items[index]!) === value));
+    if (stands && items.length === kept.count) return kept.answer;
+    let body: Buffer;
+    if (stands && kept.count > 0) {
+      // the bytes kept, less their closing, then a comma and the entries added
+      const open = kept.answer.body.subarray(0, kept.answer.body.length - LIST_CLOSE.length);
+      body = joined(open, [NOTHING, ...items.slice(kept.count).map(entry)], LIST_CLOSE);
+    } else {
+      body = listOf(items.map(entry));
+    }
+    lists.set(key, {
+      items,
+      count: items.length,
+      last: items.at(-1),
+      marks: mark === null ? [] : items.map(mark),
+      answer: new JsonText(body),
+    });
+    return lists.get(key)!.answer;
   }
 
   private revision(env: EnvName, id: number): Revision {

@@ -48,7 +48,7 @@ function list(ctx: ApiContext): unknown {
   }
   shown.set(reader, order.comments.length);
   if (read.length > 0) ctx.hub.changed(...read);
-  return ctx.hub.answers.commentList(ctx.envName, order, ctx.user);
+  return ctx.hub.answers.commentList(order, ctx.user);
 }
 
 async function create(ctx: ApiContext): Promise<unknown> {

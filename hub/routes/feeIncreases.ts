@@ -13,7 +13,7 @@ import { notifyWhenAnswered, type PushReason } from '../push/notify.ts';
 function list(ctx: ApiContext): unknown {
   const { order, role } = viewerOrder(ctx, ctx.query.get('service_id'));
   requirePermission(role, order, Action.VIEW_FEE_INCREASE);
-  return ctx.hub.answers.feeIncreaseList(ctx.envName, order, ctx.language, ctx.text);
+  return ctx.hub.answers.feeIncreaseList(order, ctx.language, ctx.text);
 }
 
 function items(value: unknown): FeeIncrease['items'] {
