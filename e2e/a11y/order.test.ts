@@ -520,18 +520,34 @@ describe('the keypad under axe', () => {
   const fixtures = useFixtureSession();
 
   it.each([
-    ['light', ''],
-    ['dark', 'dark'],
-  ])('%s keys', async (name, theme) => {
+    ['light', '', 100],
+    ['dark', 'dark', 100],
+    ['dark-200', 'dark', 200],
+  ])('%s keys: no finding, and every key shows its whole face inside the pad', async (name, theme, text) => {
     const phone = await fixtures.open(
       `e2e/fixtures/widgets/numericKeyboard/keypad.html?layout=1&theme=${theme}`,
       { ready: '#page-EditServiceFeeIncreaseItemPage[visible] input[name="fee"]' },
     );
     const { page } = phone;
+    await setTextSize(page, text);
     await page.locator('#page-EditServiceFeeIncreaseItemPage input[name="fee"]').tap();
     await page.waitForSelector('#page-NumericKeyboardPage[visible]');
+    // The pad has slid in.
+    await page.waitForFunction(
+      () => document.querySelector('#page-NumericKeyboardPage')?.getAnimations().length === 0,
+    );
     await page.screenshot({ path: `${SHOTS}/keypad-${name}.png` });
     expect.soft(await tally.check(page, `keypad-${name}`)).toEqual([]);
+    const outside = await page.$$eval('#page-NumericKeyboardPage [key]', (keys) => {
+      const pad = document.querySelector('#page-NumericKeyboardPage')!.getBoundingClientRect();
+      return keys
+        .filter((key) => {
+          const box = key.getBoundingClientRect();
+          return key.scrollHeight > key.clientHeight + 1 || box.bottom > pad.bottom + 0.5 || box.height < 44;
+        })
+        .map((key) => key.getAttribute('key'));
+    });
+    expect(outside).toEqual([]);
     expect(phone.errors).toEqual([]);
     await phone.context.close();
   });
