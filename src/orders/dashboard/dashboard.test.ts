@@ -303,14 +303,30 @@ describe('the dashboard tiles lead on', () => {
     expect(showCalendar).toHaveBeenCalledTimes(1);
   });
 
-  it('focusing the search field opens the search', async () => {
+  it('a tap on the search field opens the search', async () => {
     class SearchPage extends BasePage {}
     Object.assign(DashboardLinks, { SearchPage: async () => SearchPage });
     answer(200, hubList());
     await openDashboard();
-    document
-      .querySelector<HTMLInputElement>('.dashboard-search-input')!
-      .dispatchEvent(new FocusEvent('focus'));
+    // A tap: the pointer comes down, then the field takes the focus.
+    const field = document.querySelector<HTMLInputElement>('.dashboard-search-input')!;
+    field.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    field.dispatchEvent(new FocusEvent('focus'));
+    await settle();
+    expect(topPage()).toBeInstanceOf(SearchPage);
+  });
+
+  it('reached by the keyboard, the search field stays and lets Tab go on; Enter opens the search', async () => {
+    class SearchPage extends BasePage {}
+    Object.assign(DashboardLinks, { SearchPage: async () => SearchPage });
+    answer(200, hubList());
+    await openDashboard();
+    const field = document.querySelector<HTMLInputElement>('.dashboard-search-input')!;
+    field.focus();
+    await settle();
+    expect(topPage()).not.toBeInstanceOf(SearchPage);
+    expect(document.activeElement).toBe(field);
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     await settle();
     expect(topPage()).toBeInstanceOf(SearchPage);
   });

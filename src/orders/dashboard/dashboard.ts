@@ -14,7 +14,8 @@ const TEMPLATE = `<div class="dashboard">
   <label class="search-bar dashboard-search">
     <i class="fas fa-search" aria-hidden="true"></i>
     <input type="search" class="dashboard-search-input" autocomplete="off" [placeholder]="text('Search')"
-      onfocus="onSearchFocus($event)">
+      [ariaLabel]="text('Search')" onpointerdown="onSearchPointer()" onfocus="onSearchFocus($event)"
+      onkeydown="onSearchKey($event)">
   </label>
   <div class="dashboard-body">
     <div class="dashboard-tiles touch-scroll" [style]="{height: tilesHeight}">
@@ -43,6 +44,7 @@ export class Dashboard extends HeaderPage {
   userTypeName: string;
   tilesHeight: string | null = null;
   skeletonTiles = [1, 2, 3, 4, 5, 6];
+  private searchTapped = false;
   listSubscription: CallbackQueueHandle | null;
   itemsSubscription: CallbackQueueHandle | null;
 
@@ -94,9 +96,24 @@ export class Dashboard extends HeaderPage {
     });
   }
 
+  /** A tap on the field opens the search; no soft keyboard comes up here. */
+  onSearchPointer(): void {
+    this.searchTapped = true;
+  }
+
   onSearchFocus(event?: Event): void {
-    // The field only opens the search; no keyboard comes up here.
+    // Reached by Tab, the field keeps the focus, so that the keyboard can go past it to the tiles.
+    if (!this.searchTapped) return;
+    this.searchTapped = false;
     (event?.target as HTMLElement | null)?.blur?.();
+    openSearch(this.nav());
+  }
+
+  /** From the keyboard, Enter or the first typed character opens the search. */
+  onSearchKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && (event.key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey))
+      return;
+    event.preventDefault();
     openSearch(this.nav());
   }
 

@@ -338,9 +338,10 @@ describe('the search page', () => {
     const { Dashboard } = await import('../dashboard/index.ts');
     nav.setRoot(Dashboard);
     await settle();
-    document
-      .querySelector<HTMLInputElement>('.dashboard-search-input')!
-      .dispatchEvent(new FocusEvent('focus'));
+    // A tap: the pointer comes down, then the field takes the focus.
+    const field = document.querySelector<HTMLInputElement>('.dashboard-search-input')!;
+    field.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    field.dispatchEvent(new FocusEvent('focus'));
     await settle();
     expect(topPage()).toBeInstanceOf(SearchPage);
   });

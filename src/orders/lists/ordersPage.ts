@@ -19,7 +19,8 @@ const TEMPLATE = `<div class="orders">
   <label class="search-bar orders-search">
     <i class="fas fa-search" aria-hidden="true"></i>
     <input type="search" class="orders-search-input" autocomplete="off" [placeholder]="text('Search')"
-      onfocus="onSearchFocus($event)">
+      [ariaLabel]="text('Search')" onpointerdown="onSearchPointer()" onfocus="onSearchFocus($event)"
+      onkeydown="onSearchKey($event)">
   </label>
   <div class="orders-tiles" [directive]="DashComponent"></div>
   <div class="orders-area" [style]="{height: listHeight}" ontouchstart="onSwipeStart($event)">
@@ -49,6 +50,7 @@ export class OrdersPage extends OrderListPage {
   status_filter: string | null = null;
   filterItems: StatusFilterEntry[] = [];
   orderListTrigger = 0;
+  private searchTapped = false;
   inGoingSlideClass = '';
   outGoingSlideClass = '';
 
@@ -118,8 +120,24 @@ export class OrdersPage extends OrderListPage {
     void openNewComment(this.nav(), order, detailsTabs.COMMENTS);
   }
 
+  /** A tap on the field opens the search; no soft keyboard comes up here. */
+  onSearchPointer(): void {
+    this.searchTapped = true;
+  }
+
   onSearchFocus(event?: Event): void {
+    // Reached by Tab, the field keeps the focus, so that the keyboard can go past it to the tiles.
+    if (!this.searchTapped) return;
+    this.searchTapped = false;
     (event?.target as HTMLElement | null)?.blur?.();
+    openSearch(this.nav());
+  }
+
+  /** From the keyboard, Enter or the first typed character opens the search. */
+  onSearchKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && (event.key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey))
+      return;
+    event.preventDefault();
     openSearch(this.nav());
   }
 
