@@ -12,7 +12,13 @@ import { Schemas } from './schemas.ts';
 import { copy, type Template } from './shape/copy.ts';
 import { CallbackQueue } from './callbackQueue.ts';
 import type { PersistentStorage } from './storage.ts';
-import { createOfflineCopy, isKeptRead, OfflineState, type OfflineCopy } from './offline/index.ts';
+import {
+  createOfflineCopy,
+  isKeptRead,
+  OfflineState,
+  type KeptAnswer,
+  type OfflineCopy,
+} from './offline/index.ts';
 import type {
   ApiData,
   ErrorResponse,
@@ -64,6 +70,8 @@ export class KIVOAPI extends BaseAPI {
   readonly offlineCopy: OfflineCopy | null;
   /** Whether kept answers are on screen, and from when. */
   readonly offlineState = new OfflineState();
+  // The kept order list, opened ahead while a session starts from the copy.
+  private keptList: Promise<KeptAnswer | null> | null = null;
 
   protected readonly storage: PersistentStorage;
   protected readonly secureStore: SecureStore;
@@ -329,11 +337,18 @@ export class KIVOAPI extends BaseAPI {
   protected override async keptAnswer(read: string): Promise<unknown> {
     const copy = this.offlineCopy;
     if (copy === null) return null;
-    if (read === 'user') return (await copy.user(this.token))?.body ?? null;
+    if (read === 'user') {
+      const user = (await copy.user(this.token))?.body ?? null;
+      // The order list is asked for next: its copy is opened meanwhile.
+      if (user !== null) this.keptList = copy.recall('services', this.token);
+      return user;
+    }
     // A list on screen stays as it is: reloading it needs the network, and the caller hears so.
     const listShown = Array.isArray(this.AppraisalsListState.get()?.data);
     if (!isKeptRead(read) || (read === 'services' && listShown)) return null;
-    const kept = await copy.recall(read, this.token);
+    const opening = read === 'services' ? this.keptList : null;
+    if (read === 'services') this.keptList = null;
+    const kept = await (opening ?? copy.recall(read, this.token));
     if (kept === null) return null;
     this.offlineState.shown(kept.at);
     return kept.body;
@@ -351,8 +366,11 @@ export class KIVOAPI extends BaseAPI {
   }
 
   protected override answered(failure: ErrorResponse | null, kept: boolean): void {
-    if (failure?.errorCode === 401) this.forgetOfflineCopy();
-    else if (failure === null && !kept) this.offlineState.answered();
+    if (failure?.errorCode === 401) void this.forgetOfflineCopy();
+    else if (failure === null && !kept) {
+      this.keptList = null;
+      this.offlineState.answered();
+    }
   }
 
   /** Asks the hub whether it answers again; an answer ends the offline state, and its listeners refresh. */
@@ -362,6 +380,7 @@ export class KIVOAPI extends BaseAPI {
 
   /** Wipes the offline copy; every sign-out and a refused session end with it. */
   forgetOfflineCopy(): Promise<void> {
+    this.keptList = null;
     this.offlineState.clear();
     return this.offlineCopy?.wipe() ?? Promise.resolve();
   }
