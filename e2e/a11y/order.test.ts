@@ -116,6 +116,10 @@ describe('an order’s screens under axe', () => {
     await item.locator('#dialogButtonOk').click();
     await page.waitForSelector('#page-EditServiceFeeIncreaseItemPage', { state: 'detached' });
     await page.waitForSelector('#page-CreateServiceFeeIncreasePage .fee-items-row');
+    // Each item's button names the item it edits; the add row is named once, by its button.
+    const request = page.locator('#page-CreateServiceFeeIncreasePage');
+    await request.getByRole('button', { name: 'Edit Rush Fee', exact: true }).waitFor();
+    expect(await request.getByRole('cell', { name: 'Add Fee Increase Item' }).count()).toBe(1);
     await check(app, 'fee-request-with-item');
     await page.click('#page-CreateServiceFeeIncreasePage #dialogButtonSubmit');
     await page.waitForSelector('#page-DialogPage[visible] .dialog-message');

@@ -17,15 +17,17 @@ const TITLE = 'Create Fee Increase Request';
 const DUPLICATE_FEE_TYPE = 'This Fee Type is already added!';
 const NO_ITEMS = 'Please add at least one item!';
 
+// A row is tapped as a whole; its button is what the keyboard and the screen reader reach, named in full.
 const CONTENT = `<div class="fee-create">
   <table class="fee-items"><tbody>
     <tr class="fee-items-row" [foreach]="index in items as entry" onclick="onEditClicked(entry, Number(index))">
       <td class="fee-items-title">{{ itemTitle(entry) }}</td>
       <td class="fee-items-fee">{{ entry.fee }}</td>
-      <td class="fee-items-edit"><button type="button" class="btn btn-link btn-sm">{{ text('Edit') }}</button></td>
+      <td class="fee-items-edit"><button type="button" class="btn btn-link btn-sm"
+        [ariaLabel]="text('Edit') + ' ' + itemTitle(entry)">{{ text('Edit') }}</button></td>
     </tr>
     <tr class="fee-items-add" [if]="items.length < item_count" onclick="onAddClicked()">
-      <td colspan="2">{{ text('Add Fee Increase Item') }}</td>
+      <td colspan="2" aria-hidden="true">{{ text('Add Fee Increase Item') }}</td>
       <td class="fee-items-edit"><button type="button" class="icon-button fee-items-plus"
         [ariaLabel]="text('Add Fee Increase Item')"><i class="fas fa-plus" aria-hidden="true"></i></button></td>
     </tr>

@@ -121,6 +121,25 @@ describe('opening on a number input', () => {
     expect(padsOnStack()).toHaveLength(0);
   });
 
+  it.each([
+    ['after the Tab key', true, 0],
+    ['after the Tab key, then a tap', true, 1],
+    ['with no press before it', false, 0],
+  ])(
+    'a number input focused %s has the pad only on a tap: a hardware keyboard types into the field',
+    async (name, tabbed, pads) => {
+      const input = field('<input number value="7">');
+      if (tabbed) document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', keyCode: 9 }));
+      if (name.endsWith('tap')) await tap(input);
+      else {
+        input.focus();
+        await flush();
+      }
+      expect(padsOnStack()).toHaveLength(pads);
+      if (pads === 0) expect(document.activeElement).toBe(input);
+    },
+  );
+
   it('listens once however often it is enabled', async () => {
     keyboard.enable();
     await tap(field('<input number value="">'));

@@ -17,6 +17,8 @@ const APP_DEPS: NumericKeyboardDeps = {
 
 // The end of a tap: the pad shows its display on it.
 const RELEASES = ['mouseup', 'touchend', 'click'] as const;
+// The start of one: a focus that follows it is a finger's (or a mouse's), not the keyboard's.
+const PRESSES = ['pointerdown', 'mousedown', 'touchstart'] as const;
 
 /** A focus that waits for the pad's page to load. */
 interface PendingFocus {
@@ -25,8 +27,9 @@ interface PendingFocus {
 }
 
 /**
- * Opens the app's numeric keypad on every number input that takes the focus, instead of the phone's
- * keyboard: one pad at a time, handed on from input to input.
+ * Opens the app's numeric keypad on every number input that a tap focuses, instead of the phone's
+ * keyboard: one pad at a time, handed on from input to input. A field reached with a hardware
+ * keyboard is left to that keyboard.
  */
 export class NumericKeyboardService {
   isEnabled = false;
@@ -37,6 +40,8 @@ export class NumericKeyboardService {
 
   private padClass: PadClass | null = null;
   private pending: PendingFocus | null = null;
+  /** A press came after the last key of a hardware keyboard. */
+  private pressed = false;
 
   constructor(private readonly deps: NumericKeyboardDeps = APP_DEPS) {
     ObjectUtils.bindMethods(this);
@@ -46,6 +51,8 @@ export class NumericKeyboardService {
     if (this.isEnabled) return;
     // In the capture phase, before the input's own focus handlers.
     document.addEventListener('focus', this.onFocus, true);
+    for (const type of PRESSES) document.addEventListener(type, this.onPress, true);
+    document.addEventListener('keydown', this.onKey, true);
     this.isEnabled = true;
   }
 
@@ -54,6 +61,16 @@ export class NumericKeyboardService {
     this._page = null;
     this.isEnabled = false;
     document.removeEventListener('focus', this.onFocus, true);
+    for (const type of PRESSES) document.removeEventListener(type, this.onPress, true);
+    document.removeEventListener('keydown', this.onKey, true);
+  }
+
+  onPress(): void {
+    this.pressed = true;
+  }
+
+  onKey(): void {
+    this.pressed = false;
   }
 
   onFocus(event: Event): void {
@@ -61,6 +78,8 @@ export class NumericKeyboardService {
     if (!this.isEnabled || !isNumberInput(input) || input.readOnly || input.disabled) return;
     const open = this._page;
     if (open && !open.isClosed()) open.focusElement(input);
+    // Reached with Tab, the field is typed into with the keyboard at hand and keeps the focus.
+    else if (!this.pressed) return;
     else if (this.padClass) this.openPad(this.padClass, input, false);
     else this.loadPad(input);
   }
