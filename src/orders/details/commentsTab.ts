@@ -23,8 +23,8 @@ const TEMPLATE = `<div class="comments">
       aria-hidden="true"></i><span>{{ text('Loading Comments ...') }}</span></div>
     <button type="button" class="banner comments-banner comments-retry" [if]="!isRefreshing && errorMessage"
       onclick="onRefreshClicked()" [innerhtml]="errorMessage"></button>
-    <div class="comments-list" [directive]="listCtrl">
-      <div class="comment" ${ItemList.iterator('listCtrl')} [class]="isOwn(item) ? 'comment--own' : null">
+    <div class="comments-list" role="list" [directive]="listCtrl">
+      <div class="comment" role="listitem" ${ItemList.iterator('listCtrl')} [class]="isOwn(item) ? 'comment--own' : null">
         <div class="comment-author order-data" [innerhtml]="item.displayName"></div>
         <div class="comment-bubble order-data">{{ commentText(item) }}</div>
         <div class="comment-time">{{ toSmartDateTime(item.dateTime) }}</div>

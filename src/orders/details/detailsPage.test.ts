@@ -197,15 +197,19 @@ describe('the details page', () => {
     expect(spy.properties.size).toBe(0);
   });
 
-  it('shows a tab page’s counter on its button', async () => {
+  it.each([
+    [3, '3', '3 documents'],
+    [1, '1', '1 document'],
+    [0, null, null],
+  ])('shows a tab page’s counter %i on its button, and says it in words', async (counter, badge, words) => {
     const page = await open();
     answer(service({ service_id: 501, permissions: [VIEW_DOCUMENT] }));
     await shell.settle();
-    page.documentsTab!.counter = 3;
+    page.documentsTab!.counter = counter;
     page.update();
-    expect(page.page!.querySelector('.details-tab[tab="DOCUMENTS"] .details-tab-badge')?.textContent).toBe(
-      '3',
-    );
+    const button = page.page!.querySelector('.details-tab[tab="DOCUMENTS"]')!;
+    expect(button.querySelector('.details-tab-badge')?.textContent ?? null).toBe(badge);
+    expect(button.querySelector('.details-tab-count')?.textContent ?? null).toBe(words);
     expect(page.page!.querySelector('.details-tab[tab="DETAILS"] .details-tab-badge')).toBeNull();
   });
 
