@@ -234,6 +234,14 @@ describe('read-only offline', () => {
     await dialogButton(page, 'Ok');
     await page.waitForSelector('#page-DialogPage', { state: 'detached' });
     expect(await page.locator('.loader').count()).toBe(0);
+
+    // A document the browser handed to its downloads before the reload cannot be opened here: it says so.
+    await page.click('#page-details .details-tab[tab="DOCUMENTS"]');
+    await page.locator('#subpage-documents .documents-item').first().click();
+    expect(await dialogText(page)).toContain('This document is not kept on this device');
+    await dialogButton(page, 'Ok');
+    await page.waitForSelector('#page-DialogPage', { state: 'detached' });
+    expect(await page.locator('.loader').count()).toBe(0);
     await back(page, 'page-details', 'page-orders');
     await back(page, 'page-orders', 'page-dashboard');
 
