@@ -237,15 +237,15 @@ describe('the maps, by axe', () => {
     await visiblePage(page, 'page-DirectionsPage');
     await page.waitForSelector('#page-DirectionsPage [data-marker] img');
     await check(page, 'directions-map');
+    // The seed's orders In Process may show their route.
     const steps = page.getByRole('tab', { name: 'Directions' });
-    if (await steps.isVisible()) {
-      await page.waitForSelector('#page-DirectionsPage .directions-panel .adp-step', { state: 'attached' });
-      // From the keyboard: the tab is reached and worked by Enter, and says it is selected.
-      await steps.focus();
-      await page.keyboard.press('Enter');
-      await expect.poll(() => steps.getAttribute('aria-selected')).toBe('true');
-      await check(page, 'directions-steps');
-    }
+    expect(await steps.isVisible()).toBe(true);
+    await page.waitForSelector('#page-DirectionsPage .directions-panel .adp-step', { state: 'attached' });
+    // From the keyboard: the tab is reached and worked by Enter, and says it is selected.
+    await steps.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => steps.getAttribute('aria-selected')).toBe('true');
+    await check(page, 'directions-steps');
     await page.getByRole('button', { name: 'Settings' }).focus();
     await page.keyboard.press('Enter');
     await page.waitForSelector('#page-DialogPage[visible] [name="disableDefaultUI"]');

@@ -237,7 +237,8 @@ export class CalendarPage extends DialogPage {
   }
 
   minuteName(position: MinutePosition): string {
-    return Translate('clockMinutes', position.title);
+    // "5 minutes", not "05 minutes".
+    return Translate('clockMinutes', String(position.value));
   }
 
   markStyle(mark: string): Record<string, string> {

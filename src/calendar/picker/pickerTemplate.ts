@@ -1,4 +1,7 @@
-/** The picker's dialog content: the tab header, the month grid and the clock face. */
+/**
+ * The picker's dialog content: the tab header, the month grid and the clock face. The hours ring comes
+ * before the minutes ring, so that it is read and tabbed through in the order they are chosen.
+ */
 export const PICKER_CONTENT = `<div class="picker" [directive]="_tabs"
     [class]="pickerMode()">
   <ul class="picker-tabs" role="tablist" [attribute]="{hidden: _showClock ? null : ''}">
@@ -47,14 +50,6 @@ export const PICKER_CONTENT = `<div class="picker" [directive]="_tabs"
             [style]="{width: _clockSide + 'px', height: _clockSide + 'px'}">
           <div class="clock-face" [style]="faceStyle()" aria-hidden="true"></div>
           <div class="clock-hand" [if]="handStyle().height" [style]="handStyle()" aria-hidden="true"></div>
-          <div class="clock-ring clock-ring--minutes"
-              [attribute]="{active: _minutesSelected ? '' : null}">
-            <button type="button" class="clock-position" data-ring="minutes" [foreach]="_minutes as minute"
-                [attribute]="{'data-position': minute.value / 5, selected: isMinuteSelected(minute) ? '' : null,
-                  tabindex: _minutesSelected ? '0' : '-1', 'aria-pressed': isMinuteSelected(minute) ? 'true' : 'false',
-                  'aria-label': minuteName(minute)}"
-                [style]="positionStyle('minutes', minute.value / 5)">{{ minute.title }}</button>
-          </div>
           <div class="clock-ring clock-ring--hours"
               [attribute]="{active: _minutesSelected ? null : ''}">
             <button type="button" class="clock-position" data-ring="hours" [foreach]="_hours as hour"
@@ -62,6 +57,14 @@ export const PICKER_CONTENT = `<div class="picker" [directive]="_tabs"
                   tabindex: _minutesSelected ? '-1' : '0', 'aria-pressed': isHourSelected(hour) ? 'true' : 'false',
                   'aria-label': hourName(hour)}"
                 [style]="positionStyle('hours', hour.value)">{{ hourTitle(hour) }}</button>
+          </div>
+          <div class="clock-ring clock-ring--minutes"
+              [attribute]="{active: _minutesSelected ? '' : null}">
+            <button type="button" class="clock-position" data-ring="minutes" [foreach]="_minutes as minute"
+                [attribute]="{'data-position': minute.value / 5, selected: isMinuteSelected(minute) ? '' : null,
+                  tabindex: _minutesSelected ? '0' : '-1', 'aria-pressed': isMinuteSelected(minute) ? 'true' : 'false',
+                  'aria-label': minuteName(minute)}"
+                [style]="positionStyle('minutes', minute.value / 5)">{{ minute.title }}</button>
           </div>
           <div class="clock-meridiem">
             <button type="button" class="clock-meridiem__button" onclick="setAM(true)"
