@@ -145,7 +145,8 @@ describe('sheets, option lists, toasts and the loader', () => {
     await page.evaluate(() => window.sheetsFixture.openOptions(true));
     await page.waitForSelector('#page-OptionsDialogPage[visible]');
     await page.screenshot({ path: `${SHOTS}/widgets-options-dialog-multiple.png` });
-    await page.locator('.options-item', { hasText: 'Nunavut' }).tap();
+    // Marked aria-disabled, which the browser driver would wait on: the tap goes through regardless.
+    await page.locator('.options-item', { hasText: 'Nunavut' }).tap({ force: true });
     await page.locator('.options-item', { hasText: 'Alberta' }).tap();
     await page.locator('#dialogButtonOk').tap();
     await page.waitForFunction(() => document.querySelector('#page-OptionsDialogPage') === null);

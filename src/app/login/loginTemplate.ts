@@ -5,7 +5,7 @@ import { logoUrl } from '../../assets/index.ts';
  * error text stands above its input.
  */
 export const LOGIN_TEMPLATE = `<div class="login" [style]="{minHeight: px(layout.formArea), transform: shiftStyle()}">
-  <div class="login-head" [style]="{height: px(layout.logoArea)}">
+  <div class="login-head" [style]="{minHeight: px(layout.logoArea)}">
     <button id="locationButton" type="button" class="login-corner login-location" [if]="showLocation"
       onclick="onLocationClicked()"><i class="fas fa-globe" aria-hidden="true"></i><span>{{ Translate(regionName) }}</span></button>
     <button id="languageButton" type="button" class="login-corner login-language" [if]="showLanguage"
