@@ -168,13 +168,15 @@ export class BaseAPI {
   ): Promise<unknown> {
     let failure: HttpFailure | null = null;
     let answer: unknown = null;
+    let text = '';
     try {
       const response = await fetch(url, {
         method,
         headers,
         body: envelope === null ? undefined : JSON.stringify(envelope),
       });
-      answer = readBody(await response.text());
+      text = await response.text();
+      answer = readBody(text);
       if (!response.ok)
         failure = { response: { status: response.status, statusText: response.statusText, body: answer } };
     } catch (exception) {
@@ -208,7 +210,7 @@ export class BaseAPI {
       }
     }
 
-    if (failure === null && read !== null && !kept) this.keepAnswer(read, answer);
+    if (failure === null && read !== null && !kept) this.keepAnswer(read, answer, text);
     const record = failure === null ? null : this.xhrToErrorResponse(failure);
     try {
       this.answered(record, kept);
@@ -237,8 +239,8 @@ export class BaseAPI {
     return Promise.resolve(null);
   }
 
-  /** Runs with each fresh answer to a GET, after its success callback took it. */
-  protected keepAnswer(_read: string, _answer: unknown): void {}
+  /** Runs with each fresh answer to a GET (read and as it came), after its success callback took it. */
+  protected keepAnswer(_read: string, _answer: unknown, _text: string): void {}
 
   /** Runs once per request, before its error callback: the failure, or null for an answer. */
   protected answered(_failure: ErrorResponse | null, _kept: boolean): void {}

@@ -361,8 +361,10 @@ export class KIVOAPI extends BaseAPI {
     return super.xhrToErrorResponse({ ...failure, response: { status: 0, statusText: '', body: null } });
   }
 
-  protected override keepAnswer(read: string, answer: unknown): void {
-    if (this.offlineCopy !== null && isKeptRead(read)) void this.offlineCopy.keep(read, answer, this.token);
+  protected override keepAnswer(read: string, answer: unknown, text: string): void {
+    // Kept as the text that came, so that a long list is not written out again.
+    if (this.offlineCopy !== null && isKeptRead(read) && typeof answer === 'object' && answer !== null)
+      void this.offlineCopy.keepText(read, text, this.token);
   }
 
   protected override answered(failure: ErrorResponse | null, kept: boolean): void {

@@ -80,10 +80,18 @@ export class OfflineCopy {
 
   /** Keeps `body` as the last answer under `name`, when `token` is the owner's. */
   keep(name: string, body: unknown, token: string | null): Promise<void> {
+    return this.keepText(name, JSON.stringify(body), token);
+  }
+
+  /** Keeps the JSON text `json` as the last answer under `name`, when `token` is the owner's. */
+  keepText(name: string, json: string, token: string | null): Promise<void> {
+    const at = this.now();
     return this.run(async () => {
+      // After the screen has taken the answer: sealing a long list waits for the next task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const owner = await this.ownerOf(token);
       if (!owner) return;
-      const text = JSON.stringify({ body, at: this.now() } satisfies KeptAnswer);
+      const text = `{"at":${at},"body":${json}}`;
       await this.shelf.put(name, await this.sealer.seal(text, `${owner.id}\n${name}`));
     }, undefined);
   }
