@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BasePage, NavController } from '../../ui/index.ts';
+import { BasePage, ModalFocus, NavController } from '../../ui/index.ts';
 import { HeaderPage, type OptionItem } from '../../widgets/index.ts';
 import { CustomDocumentListeners, FOCUS_BLINK } from './documentListeners.ts';
 import { installErrorHandler } from './errorHandler.ts';
@@ -7,14 +7,19 @@ import { installNavigationHooks } from './navigationHooks.ts';
 
 describe('document-wide listeners', () => {
   let remove: () => void;
-  const opened: { title: string; items: OptionItem[]; choose: (item: OptionItem) => void }[] = [];
+  const opened: {
+    title: string;
+    items: OptionItem[];
+    choose: (item: OptionItem) => void;
+    label?: string;
+  }[] = [];
   const hideKeyboard = vi.fn();
 
   beforeEach(() => {
     vi.useFakeTimers();
     opened.length = 0;
     remove = CustomDocumentListeners({
-      openOptions: (title, items, choose) => opened.push({ title, items, choose }),
+      openOptions: (title, items, choose, label) => opened.push({ title, items, choose, label }),
       hideKeyboard,
     });
   });
@@ -67,6 +72,33 @@ describe('document-wide listeners', () => {
     dialog!.choose(dialog!.items[0]!);
     expect(select.value).toBe('ON');
     expect(changes).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the list by the select, lets the focus come back to it without opening it again, and opens it on Enter', async () => {
+    document.body.innerHTML =
+      '<span id="statusTitle">Status</span><select aria-labelledby="statusTitle"><option value="a">A</option></select>' +
+      '<div id="layer"><button type="button" id="inside">x</button></div>';
+    const select = document.querySelector('select')!;
+    select.focus();
+    expect(opened).toHaveLength(1);
+    expect(opened[0]!.label).toBe('Status');
+
+    // The options dialog holds the focus, then gives it back to the select it came from.
+    const layer = new ModalFocus(() => document.getElementById('inside'));
+    layer.open(document.getElementById('layer')!);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(document.activeElement!.id).toBe('inside');
+    layer.release();
+    expect(document.activeElement).toBe(select);
+    vi.advanceTimersByTime(600);
+    expect(opened).toHaveLength(1);
+
+    select.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+    expect(opened).toHaveLength(1);
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    select.dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(true);
+    expect(opened).toHaveLength(2);
   });
 
   it('keeps an option without value when the select has no placeholder', () => {

@@ -127,3 +127,52 @@ describe('the tile strip', () => {
     expect(element.scrollLeft).toBe(reached);
   });
 });
+
+describe('what a screen reader is told of the tiles', () => {
+  it('reads each tile with its count in words; the map, which lists no orders, by its title only', () => {
+    strip.items = [
+      item('New', 3),
+      item('In Process', 1),
+      item('Completed', 0),
+      { ...item('map', 2), services: null },
+    ];
+    vi.advanceTimersByTime(10);
+    expect(tiles().map((tile) => tile.getAttribute('aria-label'))).toEqual([
+      'New, 3 orders',
+      'In Process, 1 order',
+      'Completed, no orders',
+      'map',
+    ]);
+  });
+
+  it.each([
+    [true, 'tablist', 'tab', ['false', 'false', 'true', 'false'], [false, false, true, false]],
+    [false, null, null, [null, null, null, null], [true, true, true, true]],
+  ])(
+    'a strip that marks its choice (%s) is a %s of %s tiles, only the selected one selected and reached by Tab',
+    (setsActive, listRole, tileRole, selected, stops) => {
+      strip.setsActive = setsActive;
+      strip.setSelectedItem('Completed');
+      vi.advanceTimersByTime(10);
+      expect(strip.element!.getAttribute('role')).toBe(listRole);
+      expect(tiles().map((tile) => tile.getAttribute('role'))).toEqual(tiles().map(() => tileRole));
+      expect(tiles().map((tile) => tile.getAttribute('aria-selected'))).toEqual(selected);
+      expect(tiles().map((tile) => tile.getAttribute('tabindex') !== '-1')).toEqual(stops);
+    },
+  );
+
+  it('moves the focus along the strip with the arrow keys', () => {
+    strip.setSelectedItem('New');
+    vi.advanceTimersByTime(10);
+    tiles()[0]!.focus();
+    const press = (key: string) =>
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+      );
+    press('ArrowRight');
+    expect(document.activeElement).toBe(tiles()[1]);
+    press('ArrowLeft');
+    press('ArrowLeft');
+    expect(document.activeElement).toBe(tiles()[3]);
+  });
+});

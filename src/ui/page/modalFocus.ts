@@ -29,7 +29,14 @@ if (typeof document !== 'undefined') {
     },
     true,
   );
-  document.addEventListener('focusin', () => (lostFocus = null), true);
+  // A focusin that comes late for an element already blurred again does not count as focus found.
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target === document.activeElement) lostFocus = null;
+    },
+    true,
+  );
 }
 
 /** Whether a focus event is the focus coming back from a modal, which should not open anything again. */
