@@ -193,7 +193,7 @@ describe('the session screens under axe', () => {
         name: tile.getAttribute('name'),
       })),
     );
-    const orderTiles = tiles.filter((tile) => tile.name !== 'map');
+    const orderTiles = tiles;
     expect(orderTiles.some((tile) => tile.count > 1)).toBe(true);
     for (const tile of orderTiles) {
       const key =

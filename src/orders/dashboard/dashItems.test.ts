@@ -129,7 +129,7 @@ describe('the tile strip', () => {
 });
 
 describe('what a screen reader is told of the tiles', () => {
-  it('reads each tile with its count in words; the map, which lists no orders, by its title only', () => {
+  it('reads each tile with its count in words', () => {
     strip.items = [
       item('New', 3),
       item('In Process', 1),
@@ -141,7 +141,7 @@ describe('what a screen reader is told of the tiles', () => {
       'New, 3 orders',
       'In Process, 1 order',
       'Completed, no orders',
-      'map',
+      'map, 2 orders',
     ]);
   });
 

@@ -64,10 +64,9 @@ export class DashItems extends BaseComponent {
     return selected ? this.isSelected(item, index) : index === 0;
   }
 
-  /** The badge is read with its meaning: "New, 3 orders". The map tile lists no orders and has no count. */
+  /** The badge is read with its meaning: "New, 3 orders". */
   tileLabel(item: DashboardItem): string {
     const title = typeof item.title === 'string' ? item.title : String(item.title ?? '');
-    if (item.services === null) return title;
     const count = item.count > 0 ? item.count : 0;
     if (count === 0) return Translate('dashTileNoOrders', title);
     return count === 1 ? Translate('dashTileOneOrder', title) : Translate('dashTileOrders', title, count);
