@@ -187,6 +187,18 @@ describe('an order’s screens under axe', () => {
     });
     await page.locator('#page-DialogPage[visible] .dialog-button', { hasText: 'View Order' }).waitFor();
     await check(app, 'push-notification');
+    // The notification is read out as an alert with its title, and opens the order from the keyboard;
+    // the focus then starts at the order's title, not on the page the dialog was over.
+    const alert = page.getByRole('alertdialog', { name: 'New Comment' });
+    await expect.poll(() => alert.evaluate((card) => card.contains(document.activeElement))).toBe(true);
+    await page.locator('#page-DialogPage #dialogButtonView\\ Order').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(`${DETAILS} .details-tab--active[tab="COMMENTS"]`);
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.matches('#page-details .header-title') ?? false),
+      )
+      .toBe(true);
   });
   it('the hub’s appointment form, asked after the calendar’s own', async () => {
     const token = await session.hub.login('appraiser', 'appraiser1');

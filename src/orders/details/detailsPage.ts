@@ -288,7 +288,10 @@ export class DetailsPage extends HeaderPage implements DetailsParent {
   private onOrderLoaded(service: Service, done: (() => unknown) | null | undefined): void {
     const first = this.service === null;
     this.service = new ServiceActions(service);
-    if (first) this.trackOrder();
+    if (first) {
+      this.trackOrder();
+      this.takeLostFocus();
+    }
     const detailsTab = this.detailsTab!;
     detailsTab.setService(structuredClone(service));
     detailsTab.requestRefresh = () => this.getOrderDetails();
@@ -348,6 +351,27 @@ export class DetailsPage extends HeaderPage implements DetailsParent {
     this.service?.reload();
     refreshLists();
     this.destroy();
+  }
+
+  /**
+   * Opened from a dialog or a page that is gone (a notification, the calendar), the focus is nowhere:
+   * it starts again at the page's title, so that the keyboard and the screen reader go on from here.
+   */
+  private takeLostFocus(): void {
+    const root = this.page;
+    const title = root?.querySelector<HTMLElement>('.header-title');
+    if (!root || !title) return;
+    const active = document.activeElement;
+    // Pages stand in stack order: one before this page in the document is below it, out of sight.
+    const holder = active?.closest('[page]');
+    const below =
+      !!holder &&
+      holder !== root &&
+      !!(root.compareDocumentPosition(holder) & Node.DOCUMENT_POSITION_PRECEDING);
+    const lost = !active || active === document.body || below || !!active.closest('[page][hidden], [inert]');
+    if (!lost) return;
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
   }
 
   /**
