@@ -8,7 +8,7 @@ import { HeaderPage, OptionsDialogPage, type OptionItem } from '../../widgets/in
 import { SimpleTabs } from '../../widgets/tabs/index.ts';
 import { downloadICS, type CalendarEvent, type DayEventSlots, type DeviceCalendar } from '../events/index.ts';
 import { CalendarPage } from '../picker/index.ts';
-import { CALENDAR2_TEMPLATE } from './calendar2Template.ts';
+import { calendar2Template } from './calendar2Template.ts';
 import { openEventForm, type EventFormHost } from './eventForm.ts';
 import {
   HOUR_HEIGHT,
@@ -41,17 +41,6 @@ export interface CalendarInfo {
   height: number;
   width: number;
   cell: { height: number; width: number; dateHeight: number };
-}
-
-interface HourRow {
-  readonly value: number;
-  readonly title: number;
-  readonly amLabel: string;
-  /** `title` and `amLabel` as the row shows them, in one text. */
-  readonly label: string;
-  /** The name of the row's button: a new event at this hour. */
-  readonly newEvent: string;
-  readonly attrs: Readonly<Record<'data-hour', number>>;
 }
 
 interface ValueTitle {
@@ -128,7 +117,6 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
   appraisalEvent: CalendarEvent | null = null;
   _weeks: number[] = [];
   _weekDayNames: string[];
-  _24hours: readonly HourRow[];
   _months: ValueTitle[];
   _years: ValueTitle[];
   calendarInfo: CalendarInfo = { height: 0, width: 0, cell: { height: 0, width: 0, dateHeight: DATE_LINE } };
@@ -182,23 +170,6 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     this.backButton = true;
     const dayjs = DateUtils.dayjs;
     this._weekDayNames = weekDayNames('ddd');
-    // Never changed, so frozen: the rows read it as a plain value, not through a watched view.
-    this._24hours = Object.freeze(
-      Array.from({ length: 24 }, (_, value): HourRow => {
-        const title = value % 12 === 0 ? 12 : value % 12;
-        const amLabel = value < 12 ? 'AM' : 'PM';
-        const label = `${title} ${amLabel}`;
-        const newEvent = Translate('calendarNewEventAt', label);
-        return Object.freeze({
-          value,
-          title,
-          amLabel,
-          label,
-          newEvent,
-          attrs: Object.freeze({ 'data-hour': value }),
-        });
-      }),
-    );
     this._months = Array.from({ length: 12 }, (_, index) => ({
       value: index + 1,
       title: dayjs(new Date(2024, index, 1)).format('MMMM'),
@@ -219,7 +190,10 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
   }
 
   override get template(): string {
-    return this.extendTemplate(super.template, CALENDAR2_TEMPLATE);
+    return this.extendTemplate(
+      super.template,
+      calendar2Template((label) => Translate('calendarNewEventAt', label)),
+    );
   }
 
   text(key: string): string {
