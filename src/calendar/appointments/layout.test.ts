@@ -127,6 +127,50 @@ describe('the month grid', () => {
   });
 });
 
+describe('the month grid for a screen reader', () => {
+  const tabStops = (weeks: readonly (readonly MonthCell[])[]) =>
+    weeks.flat().flatMap((cell) => (cell.attrs.tabindex === '0' ? [cell.date!.getDate()] : []));
+
+  it.each([
+    ['the selected day', at(10), 10],
+    ['the first of the month when the selection is in another month', new Date(2026, 6, 3), 1],
+    ['the first of the month when nothing is selected', null, 1],
+  ])('is one tab stop: %s', (_, selected, day) => {
+    expect(tabStops(monthLayout(JUNE, new Map(), 3, selected, null))).toEqual([day]);
+  });
+
+  it('moves the tab stop with the selection, to the first when it leaves the month', () => {
+    const weeks = monthLayout(JUNE, new Map(), 3, at(10), null);
+    const reselect = (selected: Date) => weeks.map((week) => reselectWeek(week, selected, JUNE));
+    expect(tabStops(reselect(at(17)))).toEqual([17]);
+    expect(reselect(at(17))[2]!.find((cell) => cell.date?.getDate() === 17)!.attrs['aria-selected']).toBe(
+      'true',
+    );
+    expect(tabStops(reselect(new Date(2026, 6, 3)))).toEqual([1]);
+  });
+
+  it('names each day by its date and count of events, and marks today', () => {
+    const slots = slotsOf(
+      [0, event('gym', at(4, 8), at(4, 9))],
+      [0, event('lunch', at(5, 12), at(5, 13))],
+      [1, event('call', at(5, 15), at(5, 16))],
+    );
+    const weeks = monthLayout(JUNE, slots, 1, null, null, at(5, 10));
+    expect([3, 4, 5].map((day) => cellOf(weeks, day).attrs['aria-label'])).toEqual([
+      'June 3, 2026',
+      'June 4, 2026, 1 event',
+      // A hidden entry counts: the name tells what the cell cannot show.
+      'June 5, 2026, 2 events',
+    ]);
+    expect(
+      weeks
+        .flat()
+        .filter((cell) => cell.attrs['aria-current'] === 'date')
+        .map((cell) => cell.date!.getDate()),
+    ).toEqual([5]);
+  });
+});
+
 describe('the day view', () => {
   afterEach(() => DateUtils.setLocale('en'));
 
