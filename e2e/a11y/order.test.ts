@@ -455,6 +455,7 @@ describe('an order’s screens beyond axe', () => {
       .getByRole('tab', { name: `${words('COMMENTS')} ${words('detailsCountComments', count)}`, exact: true })
       .waitFor();
     await page.getByRole('tab', { name: words('DETAILS'), exact: true, selected: true }).waitFor();
+    await page.screenshot({ path: `${SHOTS}/fr-details.png` });
     await tab(page, 'CREATEFEEINCREASE', words('CREATEFEEINCREASE'));
     await page.click('#page-CreateServiceFeeIncreasePage .fee-items-add');
     await page.locator('#page-EditServiceFeeIncreaseItemPage[visible] input[name="fee"]').tap();
