@@ -79,6 +79,11 @@ describe('the session screens under axe', () => {
     const { page } = app;
     await page.waitForSelector('.region-dialog .options-item');
     await check(app, 'region');
+    // The device's own region is not served: a toast says so and the question comes again.
+    await page.locator('.region-dialog .options-item', { hasText: 'Device Region' }).click();
+    await page.locator('.toast__text', { hasText: 'Your device region "DE" is not supported' }).waitFor();
+    await page.waitForSelector('.region-dialog[visible] .options-item');
+    await check(app, 'region-toast');
     await page.locator('.region-dialog .options-item', { hasText: 'Canada' }).click();
     await visiblePage(page, 'page-login');
     await check(app, 'login');
