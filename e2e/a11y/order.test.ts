@@ -533,8 +533,26 @@ function longMotion(page: Page, selector: string): Promise<string[]> {
   });
 }
 
-describe('the keypad under axe', () => {
+describe('the keypad and the order contacts under axe', () => {
   const fixtures = useFixtureSession();
+
+  it('the order contacts dialog, as the calendar opens it', async () => {
+    const phone = await fixtures.open('e2e/fixtures/orders/details.html?contacts', {
+      ready: '#page-OrderContactsPage .details-subject',
+    });
+    const { page } = phone;
+    // The card has risen; colours are read from the screen as it stands.
+    await page.waitForFunction(() =>
+      (document.querySelector('#page-OrderContactsPage')?.getAnimations({ subtree: true }) ?? []).every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+    );
+    await page.screenshot({ path: `${SHOTS}/order-contacts.png` });
+    expect.soft(await tally.check(page, 'order-contacts')).toEqual([]);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
+  });
 
   it.each([
     ['light', '', 100],

@@ -118,7 +118,7 @@ describe('the fee increase tab', () => {
     ]);
     expect(texts(first!, '.fee-amount')).toEqual(['$ 450.00', '$ 150.00', '$ 75.50', '$ 225.50', '$ 675.50']);
     expect(texts(second!, '.fee-amount')).toEqual(['€ 450.00', '€ 0.00', '€ 450.00']);
-    expect(texts(first!, '.fee-comment')).toEqual(['CommentRush order']);
+    expect(texts(first!, '.fee-comment')).toEqual(['Comment Rush order']);
     expect(tab.counter).toBe(2);
     expect(parent.update).toHaveBeenCalled();
     expect(texts(tab.page!, '.fee-banner')).toEqual([]);

@@ -69,7 +69,7 @@ const TEMPLATE = `<div class="fees">
   <section class="card fee-request" [foreach]="items as request">
     <div class="fee-head"><h2 class="fee-heading">{{ text('FeeIncreaseRequest') }}</h2><span
       class="chip fee-status" [class]="statusClass(request)">{{ statusText(request) }}</span></div>
-    <p class="fee-comment" [if]="request.comment"><span class="fee-comment-label">{{ text('Comment') }}</span><span
+    <p class="fee-comment" [if]="request.comment"><span class="fee-comment-label">{{ text('Comment') }}</span> <span
       class="fee-comment-text order-data">{{ request.comment }}</span></p>
     <table class="fee-table"><tbody>
       <tr class="fee-row fee-base"><th scope="row">{{ text('Base_Fee') + ':' }}</th><td
