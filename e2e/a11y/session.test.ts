@@ -409,7 +409,7 @@ const TEXT_ELEMENTS =
 describe('the session screens at 200% text', () => {
   const session = useAppSession();
 
-  it('keeps every text of login, dashboard and list whole', async () => {
+  it('keeps every text of login, dashboard, menu and list whole', async () => {
     const app = await session.open();
     const { page } = app;
     await setTextSize(page, 200);
@@ -423,6 +423,19 @@ describe('the session screens at 200% text', () => {
     await toDashboard(page);
     await page.screenshot({ path: `${SHOTS}/dashboard-200.png` });
     expect(await cutTexts(page, TEXT_ELEMENTS)).toEqual([]);
+    // One tile per row, each as wide as the screen allows.
+    const widths = await page.$$eval('#page-dashboard .dash-item', (tiles) =>
+      tiles.map((tile) => tile.clientWidth),
+    );
+    const area = await page.$eval('#page-dashboard .dash-items', (grid) => grid.clientWidth);
+    expect(Math.min(...widths)).toBeGreaterThan(area * 0.8);
+
+    await page.click('#page-dashboard #menuButton');
+    await visiblePage(page, 'page-menu');
+    await page.screenshot({ path: `${SHOTS}/menu-200.png` });
+    expect(await cutTexts(page, TEXT_ELEMENTS)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await closed(page, '#page-menu');
 
     await openList(page, 'In Process');
     await page.screenshot({ path: `${SHOTS}/orders-200.png` });
