@@ -373,7 +373,7 @@ describe('the English dictionary', () => {
 
 // Names and words that read the same in the language as in English.
 const sameAsEnglish: Record<'fr' | 'es', string[]> = {
-  fr: ['Canada', 'Panama', 'Costa Rica', 'Menu'],
+  fr: ['Canada', 'Panama', 'Costa Rica', 'Menu', 'clockMinutes'],
   es: ['Costa Rica'],
 };
 
