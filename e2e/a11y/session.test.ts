@@ -91,6 +91,12 @@ describe('the session screens under axe', () => {
     await page.click('#loginButton');
     await page.waitForSelector('.login-form .fieldhint.error');
     await check(app, 'login-invalid');
+    // Each field is marked invalid and described by the message above it.
+    for (const field of ['#loginUser', '#loginPassword']) {
+      expect(await page.getAttribute(field, 'aria-invalid')).toBe('true');
+      const hint = await page.getAttribute(field, 'aria-describedby');
+      expect(await page.textContent(`#${hint}`)).toMatch(/field is required/);
+    }
 
     await page.click('#forgotButton');
     await dialogShown(page);

@@ -15,21 +15,23 @@ export const LOGIN_TEMPLATE = `<div class="login" [style]="{minHeight: px(layout
   </div>
   <form class="login-form forms" novalidate onsubmit="$event.preventDefault(); onLoginClicked()">
     <div class="fieldgroup text" [class]="error.user ? 'error' : null">
-      <div class="fieldhint error" [if]="error.user">{{ error.user }}</div>
+      <div class="fieldhint error" id="loginUserError" [if]="error.user">{{ error.user }}</div>
       <div class="fieldinput hasIcon">
         <i class="login-fieldicon fas fa-user" aria-hidden="true"></i>
         <input id="loginUser" name="user" type="text" bind="form.user" autocapitalize="off" autocorrect="off"
           spellcheck="false" autocomplete="off" [placeholder]="Translate('User_Name')"
-          [ariaLabel]="Translate('User_Name')" onchange="validateInput('user')">
+          [ariaLabel]="Translate('User_Name')" onchange="validateInput('user')"
+          [attribute]="{'aria-invalid': error.user ? 'true' : null, 'aria-describedby': error.user ? 'loginUserError' : null}">
       </div>
     </div>
     <div class="fieldgroup password" [class]="error.pass ? 'error' : null">
-      <div class="fieldhint error" [if]="error.pass">{{ error.pass }}</div>
+      <div class="fieldhint error" id="loginPasswordError" [if]="error.pass">{{ error.pass }}</div>
       <div class="fieldinput hasIcon">
         <i class="login-fieldicon fas fa-lock" aria-hidden="true"></i>
         <input id="loginPassword" name="pass" bind="form.pass" autocomplete="current-password"
           [type]="passwordType" [placeholder]="Translate('Password')" [ariaLabel]="Translate('Password')"
-          onchange="validateInput('pass')">
+          onchange="validateInput('pass')"
+          [attribute]="{'aria-invalid': error.pass ? 'true' : null, 'aria-describedby': error.pass ? 'loginPasswordError' : null}">
         <button id="passwordEye" type="button" class="passwordeye" tabindex="-1"
           [ariaLabel]="Translate(passwordType === 'password' ? 'Show password' : 'Hide password')" onmousedown="$event.preventDefault()"
           ontouchstart="$event.preventDefault(); togglePasswordType()" onclick="togglePasswordType()"><i
