@@ -159,6 +159,10 @@ describe('the session screens under axe', () => {
     await page.fill('#page-search .search-input', 'zzzz-no-such-order');
     await page.waitForSelector('#page-search .search-empty');
     await check(app, 'search-nothing-found');
+    // The outcome of a search is told without moving the focus from the field.
+    expect(await page.locator('#page-search [role="status"] .search-empty').innerText()).toContain(
+      'Nothing Found',
+    );
     await page.fill('#page-search .search-input', String(SHARED_NEW));
     await page.waitForSelector('#page-search .order-entry');
     await check(app, 'search-results');

@@ -20,7 +20,7 @@ const TEMPLATE = `<div class="orders search">
   <div class="search-bar search-page-bar">
     <i class="fas fa-search" aria-hidden="true"></i>
     <input type="search" class="search-input" autocomplete="off" enterkeyhint="search" bind="searchText"
-      [placeholder]="text('Search')" oninput="onSearchChanged()">
+      [placeholder]="text('Search')" [ariaLabel]="text('Search')" oninput="onSearchChanged()">
     <button type="button" class="icon-button search-clear" [if]="searchText" onclick="onClearClicked()"
       [ariaLabel]="text('Clear')"><i class="fas fa-times-circle" aria-hidden="true"></i></button>
   </div>
@@ -29,10 +29,12 @@ const TEMPLATE = `<div class="orders search">
     <div class="orders-rows" [directive]="List">
       ${orderEntryTemplate('List', false)}
     </div>
-    <div class="list-empty search-empty" [if]="hasSearchText() && !List.items.length"><i class="fas fa-search"
-      aria-hidden="true"></i>{{ text('Nothing Found. Please try different search term.') }}</div>
-    <div class="list-empty search-empty" [if]="!hasSearchText() && !List.items.length"><i
-      class="fas fa-keyboard" aria-hidden="true"></i>{{ text('Please enter a search term.') }}</div>
+    <div class="search-status" role="status">
+      <div class="list-empty search-empty" [if]="hasSearchText() && !List.items.length"><i class="fas fa-search"
+        aria-hidden="true"></i>{{ text('Nothing Found. Please try different search term.') }}</div>
+      <div class="list-empty search-empty" [if]="!hasSearchText() && !List.items.length"><i
+        class="fas fa-keyboard" aria-hidden="true"></i>{{ text('Please enter a search term.') }}</div>
+    </div>
   </div>
 </div>`;
 
