@@ -419,7 +419,7 @@ const TEXT_ELEMENTS =
 describe('the session screens at 200% text', () => {
   const session = useAppSession();
 
-  it('keeps every text of login, dashboard, menu and list whole', async () => {
+  it('keeps every text of login, dashboard, menu, contact page and list whole', async () => {
     const app = await session.open();
     const { page } = app;
     await setTextSize(page, 200);
@@ -444,8 +444,14 @@ describe('the session screens at 200% text', () => {
     await visiblePage(page, 'page-menu');
     await page.screenshot({ path: `${SHOTS}/menu-200.png` });
     expect(await cutTexts(page, TEXT_ELEMENTS)).toEqual([]);
-    await page.keyboard.press('Escape');
-    await closed(page, '#page-menu');
+    await page.locator('#page-menu .menu-item', { hasText: 'Contact Us' }).click();
+    await visiblePage(page, 'page-ContactUsPage');
+    await page.screenshot({ path: `${SHOTS}/contact-200.png` });
+    expect(await cutTexts(page, `${TEXT_ELEMENTS}, .contact-link, .contact-row-title`)).toEqual([]);
+    await page.click('#page-ContactUsPage #menuButton');
+    await visiblePage(page, 'page-menu');
+    await page.locator('#page-menu .menu-item', { hasText: 'Dashboard' }).click();
+    await page.waitForSelector('#page-dashboard[visible] .dash-item');
 
     await openList(page, 'In Process');
     await page.screenshot({ path: `${SHOTS}/orders-200.png` });
