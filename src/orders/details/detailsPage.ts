@@ -73,7 +73,7 @@ const TEMPLATE = `<div class="details">
       </button>
     </div>
     <button type="button" class="details-tab" [foreach]="actionTabs() as tab"
-      [attribute]="{tab: tab.name, 'aria-haspopup': tab.name === 'MOREACTIONS' ? 'menu' : 'dialog'}"
+      [attribute]="{tab: tab.name, 'aria-haspopup': popupOf(tab)}"
       onclick="onTabTapped(tab, -1)">
       <span class="details-tab-icon"><i [class]="tab.icon" aria-hidden="true"></i></span>
       <span class="details-tab-title">{{ tab.title }}</span>
@@ -147,6 +147,12 @@ export class DetailsPage extends HeaderPage implements DetailsParent {
 
   actionTabs(): DetailsTabRecord[] {
     return this.tabs.filter((tab) => tab.page === null);
+  }
+
+  /** What an action opens over the page: the sheet of further actions, or its dialog; the calendar is a page. */
+  popupOf(tab: DetailsTabRecord): string | null {
+    if (tab.name === detailsTabs.MOREACTIONS) return 'menu';
+    return tab.name === detailsTabs.SETAPPOINTMENT ? null : 'dialog';
   }
 
   tabId(tab: DetailsTabRecord): string {
