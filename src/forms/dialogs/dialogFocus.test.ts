@@ -91,6 +91,24 @@ describe('the focus of a dialog', () => {
     expect(active()).toBe(byId('opener'));
   });
 
+  it('returns to a control that blurred itself to open the dialog, but not to one left before', async () => {
+    byId('opener').focus();
+    byId('opener').blur();
+    const first = Alert('Saved');
+    settle();
+    first.close();
+    settle();
+    expect(active()).toBe(byId('opener'));
+
+    byId('opener').blur();
+    await Promise.resolve();
+    const second = Alert('Later');
+    settle();
+    second.close();
+    settle();
+    expect(active()).not.toBe(byId('opener'));
+  });
+
   it('of a dialog over a dialog returns to the first one, and then to its opener', () => {
     const first = openFromOpener(() => Dialog('Fee').addText('amount', 'Amount').addActionButton('Ok'));
     const field = first.page!.querySelector('input') as HTMLElement;

@@ -16,7 +16,7 @@ interface Hold {
 /** The open modals, the newest last: only that one keeps the focus. */
 const holds: Hold[] = [];
 let listening = false;
-/** The element that last lost the focus to nothing (a select that blurs itself to open a list instead). */
+/** The element that lost the focus to nothing in this event (a select that blurs itself to open a list instead). */
 let lostFocus: HTMLElement | null = null;
 /** The element the focus is being given back to, while that happens. */
 let returning: HTMLElement | null = null;
@@ -25,7 +25,13 @@ if (typeof document !== 'undefined') {
   document.addEventListener(
     'focusout',
     (event) => {
-      if (event.relatedTarget === null && event.target instanceof HTMLElement) lostFocus = event.target;
+      const target = event.target;
+      if (event.relatedTarget !== null || !(target instanceof HTMLElement)) return;
+      lostFocus = target;
+      // Only a modal opened by the same event came from it: an input left long ago is not an opener.
+      queueMicrotask(() => {
+        if (lostFocus === target) lostFocus = null;
+      });
     },
     true,
   );
