@@ -106,6 +106,19 @@ describe('settings', () => {
     expect(secureStore.secrets.has(KEY)).toBe(false);
   });
 
+  it.each([undefined, ''])(
+    'a saved token %j is removed from the secure store, not kept as text',
+    async (empty) => {
+      const { api, secureStore } = setup();
+      secureStore.secrets.set(KEY, 'old');
+      secureStore.secrets.set(`${KEY}.deviceToken`, 'old-device');
+      api.settings.loginToken = empty;
+      api.settings.deviceToken = empty;
+      await done((completion) => api.saveSettings(completion));
+      expect([...secureStore.secrets]).toEqual([]);
+    },
+  );
+
   it('a text of an earlier version is read as it stands and its token moved to the secure store', async () => {
     const { api, backend, secureStore } = setup(
       JSON.stringify({ loginToken: 'legacy', username: 'ann', unknownField: 1 }),
