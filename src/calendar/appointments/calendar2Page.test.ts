@@ -242,6 +242,66 @@ describe('loading', () => {
   });
 });
 
+describe('the day view', () => {
+  const mine = (id: string, start: Date): CalendarEvent => ({
+    ...orderEvent(start),
+    id,
+    title: id,
+    calendarId: 'personal',
+    internalEventInfo: null,
+  });
+  /** The titles in each hour row that has any, as drawn. */
+  const drawnDay = (page: Calendar2Page): string[] =>
+    [...page.page!.querySelectorAll<HTMLElement>('.cal2-hour')]
+      .filter((row) => row.querySelector('.cal2-event'))
+      .map((row) => {
+        const titles = [...row.querySelectorAll('.cal2-event-title')].map((title) => title.textContent);
+        return `${row.dataset.hour}: ${titles.join(', ')}`;
+      });
+
+  it('shows the day it was last given, after months moved under it, another day tapped and a new load', async () => {
+    const stored = [mine('breakfast', new Date(2026, 5, 12, 8)), mine('swim', new Date(2026, 6, 3, 10))];
+    const page = await openCalendar(new Date(2026, 5, 12), stored);
+    expect(drawnDay(page)).toEqual(['8: breakfast']);
+
+    page.moveMonth(1);
+    await shell.settle();
+    page.moveMonth(1);
+    await shell.settle();
+    expect(drawnDay(page)).toEqual(['8: breakfast']);
+
+    page.moveMonth(-1);
+    await shell.settle();
+    const cells = page.monthCells.flatMap((week) => week.cells);
+    page.onDayClicked(cells.find((cell) => cell.date?.getDate() === 3)!);
+    await shell.settle();
+    expect(page._currDate.getDate()).toBe(3);
+    expect(drawnDay(page)).toEqual(['10: swim']);
+
+    // Renamed and joined by another in the phone's calendar while the month is shown.
+    page._tabs.select('cal2-month');
+    stored[1] = mine('swim club', new Date(2026, 6, 3, 10));
+    stored.push(mine('lunch', new Date(2026, 6, 3, 12)));
+    await page.reload();
+    await shell.settle();
+    expect(drawnDay(page)).toEqual(['10: swim club', '12: lunch']);
+  });
+
+  it('opens the tapped hour row as a new event and the tapped box as its details', async () => {
+    await openCalendar(new Date(2026, 5, 12, 8), [mine('breakfast', new Date(2026, 5, 12, 8))]);
+    const row = (hour: number) => document.querySelector<HTMLElement>(`.cal2-hour[data-hour="${hour}"]`)!;
+    row(14).click();
+    await shell.settle();
+    expect([form().title, form().data.startDate]).toEqual(['New Event Details', new Date(2026, 5, 12, 14)]);
+    await press('Cancel');
+
+    row(8).querySelector<HTMLElement>('.cal2-event')!.click();
+    await shell.settle();
+    expect(shell.open(DialogPage)).toHaveLength(1);
+    expect(form().title).toBe('Event Details');
+  });
+});
+
 describe('the appointment form', () => {
   async function appointmentForm(): Promise<{ page: Calendar2Page; dialog: DialogPage }> {
     const page = await openCalendar(new Date());

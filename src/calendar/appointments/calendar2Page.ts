@@ -9,6 +9,7 @@ import { SimpleTabs } from '../../widgets/tabs/index.ts';
 import { downloadICS, type CalendarEvent, type DayEventSlots, type DeviceCalendar } from '../events/index.ts';
 import { CalendarPage } from '../picker/index.ts';
 import { calendar2Template } from './calendar2Template.ts';
+import { DayHours } from './dayHours.ts';
 import { openEventForm, type EventFormHost } from './eventForm.ts';
 import {
   HOUR_HEIGHT,
@@ -125,6 +126,8 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
   monthSlideTrigger = 0;
   daySlideTrigger = 0;
   _tabs = new SimpleTabs();
+  /** The day's hour rows, drawn again only when the day's layout changes. */
+  _dayHours = new DayHours((label) => Translate('calendarNewEventAt', label));
   _d_monthName = '';
   _d_year = '';
   _d_day = '';
@@ -186,14 +189,13 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
         entry.setAttribute('aria-selected', String(entry.getAttribute('for') === name));
       if (name === 'cal2-day') onNextTurn(() => this.scrollToFirstEvent());
     };
+    this._dayHours.onHourRowClicked = (hour) => this.onHourRowClicked(hour);
+    this._dayHours.onEventClicked = (event, domEvent) => this.onEventClicked(event, domEvent);
     this.subscribeToOrders();
   }
 
   override get template(): string {
-    return this.extendTemplate(
-      super.template,
-      calendar2Template((label) => Translate('calendarNewEventAt', label)),
-    );
+    return this.extendTemplate(super.template, calendar2Template);
   }
 
   text(key: string): string {
@@ -329,6 +331,7 @@ export class Calendar2Page extends HeaderPage implements EventFormHost {
     const last = this.dayViewOf;
     if (last && last.day === day.day && last.slots === day.slots && last.current === day.current) return;
     this.dayView = dayLayout(this._currDate, this.dayEventSlots, day.current);
+    this._dayHours.hours = this.dayView.hours;
     this.dayViewOf = day;
   }
 
