@@ -440,6 +440,32 @@ describe('an order’s screens beyond axe', () => {
     expect(await longMotion(page, '#page-NumericKeyboardPage, #page-NumericKeyboardPage *')).toEqual([]);
   });
 
+  it('the fee item form from the keyboard: the fee reached with Shift+Tab takes the typing itself, and Escape closes', async () => {
+    const app = await session.open();
+    const { page } = app;
+    await signedIn(app, 'appraiser', 'appraiser1');
+    await openOrder(page, 'In Process', IN_PROCESS);
+    await tab(page, 'CREATEFEEINCREASE', 'Create Fee Increase');
+    const add = page.locator('#page-CreateServiceFeeIncreasePage[visible] .fee-items-plus');
+    await add.focus();
+    await page.keyboard.press('Enter');
+    const item = '#page-EditServiceFeeIncreaseItemPage';
+    await page.waitForSelector(`${item}[visible] select`);
+    await expect.poll(() => page.evaluate((id) => !!document.activeElement?.closest(id), item)).toBe(true);
+    // Shift+Tab from the dialog's first button goes back to the fee, the field before it.
+    await page.locator(`${item} #dialogButtonCancel`).focus();
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('name') ?? null)).toBe('fee');
+    await page.keyboard.type('42.5');
+    expect(await page.locator(`${item} input[name="fee"]`).inputValue()).toBe('42.5');
+    expect(await page.locator('#page-NumericKeyboardPage').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(item, { state: 'detached' });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
+      .toContain('fee-items-plus');
+  });
+
   it('in French the tabs and the keypad’s keys are named in French', async () => {
     const words = await wordsOf('fr');
     const app = await session.open({ locale: 'fr-CA' });
