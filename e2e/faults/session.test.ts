@@ -85,7 +85,7 @@ const tokenLogin: CallScreen = {
   act: (row) => row.page.reload().then(() => undefined),
   expect: {
     ...Object.fromEntries(
-      (['500', 'drop', 'malformed', 'list', 'missing', 'nulls', 'huge'] as const).map((fault) => [
+      (['500', 'malformed', 'list', 'missing', 'nulls', 'huge'] as const).map((fault) => [
         fault,
         async (row: RowContext) => {
           await visiblePage(row.page, 'page-login');
@@ -93,6 +93,12 @@ const tokenLogin: CallScreen = {
         },
       ]),
     ),
+    // A sign-in that never reached the hub: the remembered user starts from the session kept for
+    // offline use, and the hub, answering again, gives the list.
+    drop: async (row) => {
+      await visiblePage(row.page, 'page-dashboard');
+      await row.page.waitForSelector('#page-dashboard .dash-item');
+    },
     '401': backToLogin,
     // The loader gives up; the welcome page stands until the answer signs the user in.
     slow: async (row) => {
