@@ -61,7 +61,7 @@ async function closeDialog(page: Page, button: string, selector: string): Promis
 describe('an order’s screens under axe', () => {
   const session = useAppSession();
 
-  it('as the appraiser: tabs, accept, reject, appointment, comment and the fee increase request with its keypad', async () => {
+  it('as the appraiser: the tabs, accept and the comment form', async () => {
     const app = await session.open();
     const { page } = app;
     await signedIn(app, 'appraiser', 'appraiser1');
@@ -94,7 +94,13 @@ describe('an order’s screens under axe', () => {
     await tab(page, 'FEEINCREASE', 'Fee Increases');
     await page.waitForSelector('#subpage-feeincrease .fee-request, #subpage-feeincrease .fee-error');
     await check(app, 'appraiser-fee-increases');
+  });
 
+  it('as the appraiser: a fee increase request, its item on the keypad, and the question before a cancel', async () => {
+    const app = await session.open();
+    const { page } = app;
+    await signedIn(app, 'appraiser', 'appraiser1');
+    await openOrder(page, 'In Process', IN_PROCESS);
     await tab(page, 'CREATEFEEINCREASE', 'Create Fee Increase');
     await page.waitForSelector('#page-CreateServiceFeeIncreasePage[visible] .fee-items-add');
     await check(app, 'fee-request');
@@ -131,11 +137,12 @@ describe('an order’s screens under axe', () => {
     await page.waitForSelector('#page-DialogPage[visible] #dialogButtonNo');
     await check(app, 'fee-cancel-confirm');
     await closeDialog(page, 'No', '#page-DialogPage');
-    await page.click('#page-details #backButton');
-    await visiblePage(page, 'page-orders');
+  });
 
-    await page.click('#page-orders #backButton');
-    await visiblePage(page, 'page-dashboard');
+  it('as the appraiser: the reject form and its refusal', async () => {
+    const app = await session.open();
+    const { page } = app;
+    await signedIn(app, 'appraiser', 'appraiser1');
     await openOrder(page, 'New', TO_REJECT);
     await tab(page, 'REJECTORDER', 'Reject Order');
     await page.waitForSelector(ACTION_FORM);
