@@ -151,7 +151,7 @@ export default async function (): Promise<void> {
   for (const line of stopped) console.log(`  stopped: ${line}`);
   if (findings.length > 0 || mangled.length > 0 || unseen.length > 0 || stopped.length > 0)
     throw new Error(
-      `injection: ${findings.length} findings, ${mangled.length} mangled, unseen ${unseen.join(', ')}, ` +
+      `injection: ${findings.length} findings, ${mangled.length} mangled, unseen ${unseen.join(', ') || 'none'}, ` +
         `${stopped.length} stopped`,
     );
 }
