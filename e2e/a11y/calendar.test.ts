@@ -435,7 +435,11 @@ describe('the calendar in French, at 200% text and with reduced motion', () => {
     await still(page);
     const moving = () =>
       page.$eval(CALENDAR, (calendar) =>
-        calendar.getAnimations({ subtree: true }).map((motion) => motion.id || String(motion)),
+        calendar
+          .getAnimations({ subtree: true })
+          // the reduced-motion rule leaves 0.01 ms transitions, over by the next frame: only a real one counts
+          .filter((motion) => Number(motion.effect?.getComputedTiming().duration ?? 0) > 10)
+          .map((motion) => motion.id || String(motion)),
       );
     await page.locator(`${CALENDAR} #cal2-month .cal2-arrow`).last().click();
     // The new month is in place at once: no slide runs, and none is left to run.
