@@ -53,6 +53,7 @@ export { BaseComponent, type ComponentEvents } from './component/baseComponent.t
 export { BasePage, type PageEvents, type PageStyle } from './page/basePage.ts';
 export { CHILD_TEMPLATE } from './page/pageTemplate.ts';
 export { ModalFocus, focusables, isFocusReturning } from './page/modalFocus.ts';
+export { ModalPage } from './page/modalPage.ts';
 export { moveFocusInList, isActivationKey } from './page/listKeys.ts';
 export {
   NavController,

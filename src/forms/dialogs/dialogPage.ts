@@ -1,5 +1,5 @@
 import { Translate } from '../../i18n/index.ts';
-import { BasePage, ModalFocus, type PageEvents, type WindowSize } from '../../ui/index.ts';
+import { ModalPage, type WindowSize } from '../../ui/index.ts';
 import { empty } from '../../core/utils/index.ts';
 import { Forms } from '../forms/forms.ts';
 import type { FieldDefinition, PathRecord } from '../validator/index.ts';
@@ -39,7 +39,7 @@ function ruleString(rule: DialogRule): string | undefined {
  * A modal card over the page below: title, optional prompt, a scrolling content area (a form by
  * default, filled one field at a time) and a row of buttons.
  */
-export class DialogPage extends BasePage {
+export class DialogPage extends ModalPage {
   static override pageName = 'DialogPage';
   static override className: string | null = 'page-DialogPage';
   static override visibleParent: boolean | null = true;
@@ -58,7 +58,6 @@ export class DialogPage extends BasePage {
   role: 'dialog' | 'alertdialog' = 'dialog';
   readonly ariaId = `dialog${++dialogCount}`;
   private closing = false;
-  private readonly focusHold = new ModalFocus(() => this.focusStart());
 
   constructor(...args: unknown[]) {
     super(...args);
@@ -69,23 +68,8 @@ export class DialogPage extends BasePage {
     return this.extendTemplate(super.template, DIALOG_TEMPLATE);
   }
 
-  override _init(events?: PageEvents): void {
-    super._init(events);
-    if (this.page) this.focusHold.open(this.page);
-  }
-
-  /** Taken off the stack: the focus goes back at once, not after the leave transition. */
-  override _onDestroy(): void {
-    this.focusHold.release();
-  }
-
-  override destroy(): void {
-    if (!this.Nav) this.focusHold.release();
-    super.destroy();
-  }
-
   /** Where the focus goes when the dialog opens: the card, so that its title and message are read first. */
-  focusStart(): HTMLElement | null {
+  override focusStart(): HTMLElement | null {
     return this.page?.querySelector<HTMLElement>('.dialog-card') ?? null;
   }
 

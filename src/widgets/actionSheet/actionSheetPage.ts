@@ -1,5 +1,5 @@
 import { sanitizeMarkup } from '../../forms/forms/index.ts';
-import { BasePage, ModalFocus, isActivationKey, moveFocusInList, type PageEvents } from '../../ui/index.ts';
+import { ModalPage, isActivationKey, moveFocusInList } from '../../ui/index.ts';
 import './actionSheet.css';
 
 /** One entry of the sheet; the caller's own records, with any further data, serve as they are. */
@@ -17,7 +17,7 @@ const DIRECTION_CLASS = 'direction-';
  * A list that slides in over the current page, up from the bottom unless told otherwise. A tap on an entry
  * closes the sheet and hands the entry to `onItemClicked`; a tap anywhere else closes it without a choice.
  */
-export class ActionSheetPage<T extends ActionSheetItem = ActionSheetItem> extends BasePage {
+export class ActionSheetPage<T extends ActionSheetItem = ActionSheetItem> extends ModalPage {
   static override pageName = 'ActionSheetPage';
   static override className = 'page-ActionSheetPage';
   static override visibleParent = true;
@@ -25,30 +25,18 @@ export class ActionSheetPage<T extends ActionSheetItem = ActionSheetItem> extend
 
   items: T[] = [];
   private closedBySheet = false;
-  private readonly focusHold = new ModalFocus(
-    () =>
-      this.page?.querySelector<HTMLElement>('.action-sheet__item[selected]') ??
-      this.page?.querySelector<HTMLElement>('.action-sheet__item') ??
-      null,
-  );
 
   constructor(...args: unknown[]) {
     super(...args);
     this.slideDirection(ActionSheetPage.Direction.Up);
   }
 
-  override _init(events?: PageEvents): void {
-    super._init(events);
-    if (this.page) this.focusHold.open(this.page);
-  }
-
-  override _onDestroy(): void {
-    this.focusHold.release();
-  }
-
-  override destroy(): void {
-    if (!this.Nav) this.focusHold.release();
-    super.destroy();
+  override focusStart(): HTMLElement | null {
+    return (
+      this.page?.querySelector<HTMLElement>('.action-sheet__item[selected]') ??
+      this.page?.querySelector<HTMLElement>('.action-sheet__item') ??
+      null
+    );
   }
 
   /** Arrows move between the entries; Enter and Space choose one, as a tap does. */

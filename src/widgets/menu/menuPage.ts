@@ -1,5 +1,5 @@
 import { Translate } from '../../i18n/index.ts';
-import { BasePage, ModalFocus, moveFocusInList, type PageClass, type PageEvents } from '../../ui/index.ts';
+import { BasePage, ModalPage, moveFocusInList, type PageClass } from '../../ui/index.ts';
 import { safeMarkup } from '../header/safeMarkup.ts';
 import { LazyPage } from './lazyPage.ts';
 import './menu.css';
@@ -32,7 +32,7 @@ const MENU_TEMPLATE = `<div class="menu">
  * The side menu: a backdrop over the page below and the menu body sliding in from its side. It
  * always closes before the chosen entry's action runs.
  */
-export class MenuPage extends BasePage {
+export class MenuPage extends ModalPage {
   static override pageName = 'MenuPage';
   static override selector = 'page-menu';
   static override className = 'page-Menu';
@@ -47,12 +47,6 @@ export class MenuPage extends BasePage {
   /** Markup. */
   slogan = '';
   private closing = false;
-  private readonly focusHold = new ModalFocus(
-    () =>
-      this.page?.querySelector<HTMLElement>('.menu-item[aria-current]') ??
-      this.page?.querySelector<HTMLElement>('.menu-item') ??
-      null,
-  );
 
   constructor(currPage?: BasePage | null) {
     super(currPage);
@@ -68,19 +62,12 @@ export class MenuPage extends BasePage {
     document.body.classList.remove('menu-shown');
   }
 
-  // The menu holds the focus while it is open, and gives it back when it closes.
-  override _init(events?: PageEvents): void {
-    super._init(events);
-    if (this.page) this.focusHold.open(this.page);
-  }
-
-  override _onDestroy(): void {
-    this.focusHold.release();
-  }
-
-  override destroy(): void {
-    if (!this.Nav) this.focusHold.release();
-    super.destroy();
+  override focusStart(): HTMLElement | null {
+    return (
+      this.page?.querySelector<HTMLElement>('.menu-item[aria-current]') ??
+      this.page?.querySelector<HTMLElement>('.menu-item') ??
+      null
+    );
   }
 
   menuLabel(): string {
