@@ -3,6 +3,8 @@ import { ModalFocus } from './modalFocus.ts';
 
 /** A page laid over the others that keeps the keyboard focus while it stands and gives it back when it goes. */
 export class ModalPage extends BasePage {
+  static override pageName = 'ModalPage';
+
   private readonly focusHold = new ModalFocus(() => this.focusStart());
 
   /** Where the focus goes when the page opens. */
