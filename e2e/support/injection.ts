@@ -312,6 +312,7 @@ async function actionForms(page: Page, step: WalkStep): Promise<void> {
   await page.keyboard.press('Escape');
   await page.waitForSelector('.page-ActionSheetPage', { state: 'detached' });
   for (let index = 0; index < titles.length; index++) {
+    const pages = await page.locator('[page]').count();
     await more.click();
     await page.locator('.page-ActionSheetPage .action-sheet__item').nth(index).click();
     const form = page.locator(
@@ -326,6 +327,9 @@ async function actionForms(page: Page, step: WalkStep): Promise<void> {
       // a page of its own (calendar, directions): back to the details
       await page.keyboard.press('Escape');
       await visiblePage(page, 'page-details');
+      // gone only after its leave transition, which outlasts the spacing of two backs: a back pressed
+      // before then would be dropped
+      await page.waitForFunction((count) => document.querySelectorAll('[page]').length <= count, pages);
       continue;
     }
     await step(`action ${index}`);
