@@ -15,6 +15,7 @@ import { launchBrowser } from '../e2e/support/browser.ts';
 import { buildApp, newPhoneContext, pageErrors } from './support/benchApp.ts';
 import { median } from './support/median.ts';
 import { signInRemembered } from './support/signInRemembered.ts';
+import { timeToShown } from './support/shownAt.ts';
 
 const OUT_DIR = resolve('bench/results/offline-dist');
 const ORDERS = 500;
@@ -64,20 +65,7 @@ async function start(context: BrowserContext, url: string, offline: boolean): Pr
   const errors = pageErrors(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-  // No named functions inside: tsx would wrap them in a helper that the page does not have.
-  await page.addInitScript((wanted) => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(wanted)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        document.documentElement.dataset.shownAt = String(performance.now());
-      });
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  }, TILES);
-  await page.goto(url);
-  const mark = await page.waitForSelector('html[data-shown-at]', { state: 'attached', timeout: 60_000 });
-  const ms = Number(await mark.getAttribute('data-shown-at'));
+  const ms = await timeToShown(page, url, TILES);
   const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
   if (!controlled) throw new Error('the start did not go through the service worker');
   if (offline) await page.waitForSelector(BANNER, { timeout: 10_000 });

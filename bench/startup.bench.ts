@@ -16,6 +16,7 @@ import { launchBrowser } from '../e2e/support/browser.ts';
 import { buildApp, newPhoneContext } from './support/benchApp.ts';
 import { median } from './support/median.ts';
 import { signInRemembered } from './support/signInRemembered.ts';
+import { timeToShown } from './support/shownAt.ts';
 
 const OUT_DIR = resolve('bench/results/startup-dist');
 const ORDERS = 500;
@@ -28,20 +29,7 @@ async function timeTo(context: BrowserContext, url: string, selector: string): P
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-  // No named functions inside: tsx would wrap them in a helper that the page does not have.
-  await page.addInitScript((wanted) => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(wanted)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        document.documentElement.dataset.shownAt = String(performance.now());
-      });
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  }, selector);
-  await page.goto(url);
-  const mark = await page.waitForSelector('html[data-shown-at]', { state: 'attached', timeout: 60_000 });
-  const ms = Number(await mark.getAttribute('data-shown-at'));
+  const ms = await timeToShown(page, url, selector);
   await cdp.detach();
   await page.close();
   return ms;
