@@ -86,6 +86,8 @@ describe('the session screens under axe', () => {
     await check(app, 'region-toast');
     await page.locator('.region-dialog .options-item', { hasText: 'Canada' }).click();
     await visiblePage(page, 'page-login');
+    // the region's toast fades out over the login page: judged there, not here
+    await page.waitForSelector('.toast__text', { state: 'detached' });
     await check(app, 'login');
 
     await page.click('#loginButton');

@@ -29,6 +29,15 @@ export function axeTally(): AxeTally {
   const findings: AxeFinding[] = [];
   return {
     async check(page, screen) {
+      // A toast fading in or a page sliding is judged as it ends up, not halfway through its motion.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (motion) =>
+              motion.playState !== 'running' || motion.effect?.getComputedTiming().endTime === Infinity,
+          ),
+      );
       const results = await new AxeBuilder({ page })
         .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
         .analyze();
@@ -50,7 +59,9 @@ export function axeTally(): AxeTally {
     describe(title) {
       const lines = [`${title}: ${screens.length} screens, ${findings.length} serious or critical findings`];
       for (const finding of findings)
-        lines.push(`  ${finding.screen}: ${finding.rule} (${finding.impact}) ${finding.help} at ${finding.targets.join(', ')}`);
+        lines.push(
+          `  ${finding.screen}: ${finding.rule} (${finding.impact}) ${finding.help} at ${finding.targets.join(', ')}`,
+        );
       return lines.join('\n');
     },
   };
