@@ -33,7 +33,7 @@ const COMMENT = 'Inspection booked for Thursday; keys at the front desk.';
 const alertHolding =
   (texts: (row: RowContext) => string[], after?: Check): Check =>
   async (row) => {
-    const text = await topDialog(row.page);
+    const text = await topDialog(row.page, texts(row));
     for (const expected of texts(row)) expect(text).toContain(expected);
     await noWiderThanScreen(row);
     await closeDialogs(row.page);

@@ -129,9 +129,9 @@ const FEES: TabCase = {
 const downloadAlert =
   (message: (row: RowContext) => string): Check =>
   async (row) => {
-    const text = await topDialog(row.page);
-    expect(text).toContain(message(row));
-    expect(text).toContain(row.words('PleaseTryAgainLater'));
+    const expected = [message(row), row.words('PleaseTryAgainLater')];
+    const text = await topDialog(row.page, expected);
+    for (const part of expected) expect(text).toContain(part);
     await closeDialogs(row.page);
     await documentsListed(row);
   };

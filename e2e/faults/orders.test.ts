@@ -26,10 +26,9 @@ const tilesKept: Check = async (row) => {
 
 /** A failed refresh offers "Retry" under the hub's message; "Cancel" leaves the tiles as they were. */
 const retryOffered: Check = async (row) => {
-  const text = await topDialog(row.page);
-  expect(text).toContain(failureMessage(row));
-  expect(text).toContain(row.words('PleaseTryAgainLater'));
-  expect(text).toContain(row.words('Retry'));
+  const expected = [failureMessage(row), row.words('PleaseTryAgainLater'), row.words('Retry')];
+  const text = await topDialog(row.page, expected);
+  for (const part of expected) expect(text).toContain(part);
   await closeDialogs(row.page, 'Cancel');
   await tilesKept(row);
 };

@@ -40,9 +40,9 @@ async function onDashboard(row: RowContext): Promise<void> {
 const refusedSignIn =
   (message: (row: RowContext) => string): Check =>
   async (row) => {
-    const text = await topDialog(row.page);
-    expect(text).toContain(row.words('Log-in Error'));
-    expect(text).toContain(message(row));
+    const expected = [row.words('Log-in Error'), message(row)];
+    const text = await topDialog(row.page, expected);
+    for (const part of expected) expect(text).toContain(part);
     await closeDialogs(row.page);
     await credentialsKept(row);
   };

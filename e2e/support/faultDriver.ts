@@ -142,11 +142,24 @@ export async function expectNoLoader(page: Page): Promise<void> {
 }
 
 /** The text of the topmost standard dialog (alert, question) once it is up, over any form. */
-export async function topDialog(page: Page): Promise<string> {
+/**
+ * The text of the top dialog, once it holds every expected text (or after 15 s, for the caller's
+ * assertions to report): the question a button answered stays on top until its binding flushes.
+ */
+export async function topDialog(page: Page, expected: string[] = []): Promise<string> {
   // A dialog on its way out (the question before an answer's alert) is no longer the top one.
   const card = page.locator('[id="page-DialogPage"][visible]:not([deleting]) .dialog-card').last();
-  await card.waitFor({ timeout: 15_000 });
-  return (await card.innerText()).trim();
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    await card.waitFor({ timeout: Math.max(1, deadline - Date.now()) });
+    const text = await card.innerText({ timeout: 1_000 }).then(
+      (inner) => inner.trim(),
+      () => '',
+    );
+    if (text && expected.every((part) => text.includes(part))) return text;
+    if (Date.now() > deadline) return text;
+    await page.waitForTimeout(100);
+  }
 }
 
 export async function closeDialogs(page: Page, label = 'Ok'): Promise<void> {
@@ -176,9 +189,9 @@ export function failureMessage(row: RowContext): string {
 export const errorAlert =
   (after?: Check): Check =>
   async (row) => {
-    const text = await topDialog(row.page);
-    expect(text).toContain(failureMessage(row));
-    expect(text).toContain(row.words('PleaseTryAgainLater'));
+    const expected = [failureMessage(row), row.words('PleaseTryAgainLater')];
+    const text = await topDialog(row.page, expected);
+    for (const part of expected) expect(text).toContain(part);
     await closeDialogs(row.page);
     await after?.(row);
   };
