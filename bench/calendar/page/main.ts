@@ -10,6 +10,7 @@ import {
 } from '../../../src/calendar/index.ts';
 import {
   eventSortCallback,
+  dayLabel,
   getDayNumber,
   parseNativeCalendarEvent,
   populateDayEventSlots,
@@ -63,19 +64,26 @@ const hand = document.createElement('div');
 hand.id = 'bench-hand';
 // As in the app, the day view is drawn beside the month but shown only on its own tab.
 hand.innerHTML =
-  '<div class="b-month-pane"><div class="b-title"></div><div class="b-month"></div></div>' +
-  '<div class="b-day-pane"><div class="b-allday-list"></div><div class="b-hours"></div></div>';
+  '<div class="cal2">' +
+  '<div class="cal2-pane"><div class="cal2-bar"><span class="cal2-pick cal2-month-name"></span></div>' +
+  '<div class="cal2-grid"><div class="cal2-grid-body" role="grid"></div></div></div>' +
+  '<div class="cal2-pane"><div class="cal2-day-scroll" tabindex="0" role="region"><div class="cal2-day-body">' +
+  '<div class="cal2-allday" role="list"></div><div class="cal2-hours"></div></div></div></div>' +
+  '</div>';
 const style = document.createElement('style');
 style.textContent = HAND_WRITTEN_STYLE;
 document.head.append(style);
 document.body.append(hand);
-const [monthPane, dayPane] = [...hand.children] as HTMLElement[];
-const [handTitle, handMonth] = [...monthPane!.children] as HTMLElement[];
-const [handAllday, handHours] = [...dayPane!.children] as HTMLElement[];
+const [monthPane, dayPane] = [...hand.firstElementChild!.children] as HTMLElement[];
+const handTitle = monthPane!.querySelector<HTMLElement>('.cal2-month-name')!;
+const handMonth = monthPane!.querySelector<HTMLElement>('.cal2-grid-body')!;
+const handScroll = dayPane!.querySelector<HTMLElement>('.cal2-day-scroll')!;
+const handAllday = dayPane!.querySelector<HTMLElement>('.cal2-allday')!;
+const handHours = dayPane!.querySelector<HTMLElement>('.cal2-hours')!;
 
 function handTab(day: boolean): void {
-  monthPane!.style.display = day ? 'none' : 'block';
-  dayPane!.style.display = day ? 'block' : 'none';
+  monthPane!.toggleAttribute('selected', !day);
+  dayPane!.toggleAttribute('selected', day);
 }
 const monthName = new Intl.DateTimeFormat('en-CA', { month: 'long' });
 
@@ -84,42 +92,42 @@ function cellHeight(): number {
 }
 
 function handDraw(month: Date): void {
-  handTitle!.textContent = monthName.format(month);
-  handMonth!.style.height = `${6 * cellHeight()}px`;
-  drawMonth(handMonth!, month, slots, getDayNumber, cellHeight(), BUSY_DAY);
+  handTitle.textContent = monthName.format(month);
+  handMonth.style.height = `${6 * cellHeight()}px`;
+  drawMonth(handMonth, month, slots, getDayNumber, dayLabel, cellHeight(), BUSY_DAY);
 }
 
 function handClear(): void {
-  handTitle!.textContent = '';
-  handMonth!.replaceChildren();
-  handAllday!.replaceChildren();
-  handHours!.replaceChildren();
+  handTitle.textContent = '';
+  handMonth.replaceChildren();
+  handAllday.replaceChildren();
+  handHours.replaceChildren();
 }
 
 button('hand-show', () => {
-  hand.style.display = 'block';
+  hand.style.display = 'flex';
   handTab(false);
   handDraw(new Date(YEAR, MONTH, 1));
-  drawDay(handAllday!, handHours!, BUSY_DAY, slots, getDayNumber);
+  drawDay(handAllday, handHours, BUSY_DAY, slots, getDayNumber);
 });
 button('hand-layout', () => {
-  hand.style.display = 'block';
+  hand.style.display = 'flex';
   handTab(false);
   const year = freshYear();
   slots = slotted(year.internal, year.device);
   handDraw(new Date(YEAR, MONTH, 1));
-  drawDay(handAllday!, handHours!, BUSY_DAY, slots, getDayNumber);
+  drawDay(handAllday, handHours, BUSY_DAY, slots, getDayNumber);
 });
 button('hand-next', () => handDraw(nextMonth));
 // a tap on the busy day: the day is drawn again, its tab shown and its first timed event scrolled into view
 button('hand-day', () => {
-  drawDay(handAllday!, handHours!, BUSY_DAY, slots, getDayNumber);
+  drawDay(handAllday, handHours, BUSY_DAY, slots, getDayNumber);
   handTab(true);
-  const first = handHours!.querySelector<HTMLElement>('.b-event');
-  if (first) hand.scrollTop = first.parentElement!.offsetTop;
+  const first = handHours.querySelector<HTMLElement>('.cal2-event');
+  if (first) handScroll.scrollTop = first.parentElement!.offsetTop;
 });
 button('hand-clear', () => {
-  hand.scrollTop = 0;
+  handScroll.scrollTop = 0;
   handClear();
   hand.style.display = 'none';
 });
@@ -183,14 +191,14 @@ function sumHidden(elements: NodeListOf<Element>): number {
 
 const drawn = {
   hand: (): Drawn => ({
-    monthShown: hand.style.display === 'block' && monthPane!.style.display !== 'none',
-    dayShown: hand.style.display === 'block' && dayPane!.style.display !== 'none',
-    dayScrolled: hand.scrollTop > 0,
-    title: handTitle!.textContent,
-    boxes: hand.querySelectorAll('.b-box').length,
-    hidden: sumHidden(hand.querySelectorAll('.b-date')),
-    dayBoxes: hand.querySelectorAll('.b-event').length,
-    allday: hand.querySelectorAll('.b-allday').length,
+    monthShown: hand.style.display === 'flex' && monthPane!.hasAttribute('selected'),
+    dayShown: hand.style.display === 'flex' && dayPane!.hasAttribute('selected'),
+    dayScrolled: handScroll.scrollTop > 0,
+    title: handTitle.textContent,
+    boxes: handMonth.querySelectorAll('.cal2-box').length,
+    hidden: sumHidden(handMonth.querySelectorAll('.cal2-hidden')),
+    dayBoxes: handHours.querySelectorAll('.cal2-event').length,
+    allday: handAllday.querySelectorAll('.cal2-allday-entry').length,
   }),
   app: (): Drawn => {
     const root = page.page!;
