@@ -1,30 +1,27 @@
 // The appointment calendar against the stand-in hub: an appraiser sets an order's appointment through
 // the calendar and the hub's form, keeps one device copy of it, and manages personal events by day.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useAppSession } from './support/appSession.ts';
 import type { AppHub } from './support/hub.ts';
-import { dialogButton, dialogText, signIn, visiblePage, type AppPage } from './support/appPage.ts';
+import {
+  detailsAction,
+  dialogButton,
+  dialogText,
+  MONTHS,
+  openOrderFromTile,
+  setFormField,
+  shownDateTime,
+  signIn,
+  topCard,
+  visiblePage,
+  type AppPage,
+} from './support/appPage.ts';
 
 const session = useAppSession();
 const CALENDAR = '#page-Calendar2Page';
 // The device calendar paces its requests, so a save and the reload after it take a few turns.
 const WAIT = { timeout: 10_000 };
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 interface Summary {
   service_id: number;
   statusType: string;
@@ -48,26 +45,8 @@ async function signedIn(): Promise<AppPage> {
   return app;
 }
 
-async function openOrder(page: Page, id: number): Promise<void> {
-  await page.click('#page-dashboard .dash-item[name="In Process"]');
-  await page.waitForSelector('#page-orders[visible] .order-entry');
-  await page.locator(`[page][visible] .order-entry[order="${id}"]`).first().click();
-  await visiblePage(page, 'page-details');
-  await page.waitForSelector('#page-details .details-tab:nth-child(2)');
-  await page.waitForSelector('#page-details .loader', { state: 'detached' });
-}
-
-/** An action of the details page's tab bar, or of its More Actions sheet. */
-async function actionTab(page: Page, name: string, title: string): Promise<void> {
-  const button = page.locator(`#page-details .details-tab[tab="${name}"]`);
-  if ((await button.count()) === 0) {
-    await page.click('#page-details .details-tab[tab="MOREACTIONS"]');
-    await page.locator('.action-sheet__item', { hasText: title }).click();
-  } else await button.click();
-}
-
 async function setAppointmentTab(page: Page): Promise<void> {
-  await actionTab(page, 'SETAPPOINTMENT', 'Set Appointment');
+  await detailsAction(page, 'SETAPPOINTMENT', 'Set Appointment');
   await visiblePage(page, 'page-Calendar2Page');
 }
 
@@ -90,28 +69,6 @@ async function openDay(page: Page, day: Date): Promise<void> {
   await expect.poll(() => page.locator(`${CALENDAR} .cal2-day-number`).innerText(), WAIT).toBe(text);
 }
 
-/** The text the app's date-time fields show and read. */
-function human(date: Date): string {
-  const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()} ${hours}:${minutes} ${
-    date.getHours() < 12 ? 'AM' : 'PM'
-  }`;
-}
-
-const topCard = (page: Page): Locator => page.locator('[page][visible] .dialog-card').last();
-
-/** Types a value into a field of the topmost form as the picker would write it. */
-async function setField(page: Page, name: string, value: string): Promise<void> {
-  await topCard(page)
-    .locator(`[name="${name}"]`)
-    .evaluate((input, text) => {
-      (input as HTMLInputElement).value = text;
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      input.dispatchEvent(new Event('change', { bubbles: true }));
-    }, value);
-}
-
 async function fieldError(page: Page, name: string): Promise<string> {
   const group = topCard(page).locator('.fieldhint.error').filter({ hasText: /\S/ });
   await group.first().waitFor();
@@ -121,9 +78,9 @@ async function fieldError(page: Page, name: string): Promise<string> {
 
 /** Fills and saves the personal-event form that is open. */
 async function saveEvent(page: Page, title: string, start: Date, end: Date): Promise<void> {
-  await setField(page, 'title', title);
-  await setField(page, 'startDate', human(start));
-  await setField(page, 'endDate', human(end));
+  await setFormField(page, 'title', title);
+  await setFormField(page, 'startDate', shownDateTime(start));
+  await setFormField(page, 'endDate', shownDateTime(end));
   await dialogButton(page, 'Save');
   await page.waitForSelector('#page-DialogPage', { state: 'detached' });
 }
@@ -164,7 +121,7 @@ describe('the appointment calendar', () => {
     const app = await signedIn();
     const { page } = app;
     const title = `KIVO Number #${id}`;
-    await openOrder(page, id);
+    await openOrderFromTile(page, 'In Process', id);
     await setAppointmentTab(page);
     expect(await page.locator(`${CALENDAR} .header-title`).innerText()).toBe(`Set Appointment #${id}`);
     await page.waitForSelector(`${CALENDAR} .cal2-cell.selected`);
@@ -174,11 +131,11 @@ describe('the appointment calendar', () => {
     await page.waitForSelector('#page-DialogPage[visible] [name="startDate"]');
     expect(await topCard(page).locator('.dialog-title').innerText()).toBe(`Set Appointment #${id}`);
     const now = new Date();
-    await setField(page, 'startDate', human(at(now, 0, now.getHours() - 1)));
+    await setFormField(page, 'startDate', shownDateTime(at(now, 0, now.getHours() - 1)));
     await dialogButton(page, 'Save');
     expect(await fieldError(page, 'startDate')).toMatch(/\S/);
-    await setField(page, 'startDate', human(at(now, 2, 11)));
-    await setField(page, 'endDate', human(at(now, 2, 10)));
+    await setFormField(page, 'startDate', shownDateTime(at(now, 2, 11)));
+    await setFormField(page, 'endDate', shownDateTime(at(now, 2, 10)));
     await dialogButton(page, 'Save');
     expect(await fieldError(page, 'endDate')).toMatch(/\S/);
     await app.shot('calendar-02-appointment-form-refused');
@@ -211,7 +168,7 @@ describe('the appointment calendar', () => {
     expect(await topCard(page).locator('[name="startDate"]').inputValue()).toContain(
       `${MONTHS[chosen.getMonth()]} ${chosen.getDate()}, ${chosen.getFullYear()} 2:30 PM`,
     );
-    await setField(page, 'endDate', human(at(now, 3, 15, 30)));
+    await setFormField(page, 'endDate', shownDateTime(at(now, 3, 15, 30)));
     await app.shot('calendar-05-appointment-form');
     await dialogButton(page, 'Save');
 
@@ -237,8 +194,8 @@ describe('the appointment calendar', () => {
     await setAppointmentTab(page);
     await page.click(`${CALENDAR} .cal2-add`);
     await page.waitForSelector('#page-DialogPage[visible] [name="startDate"]');
-    await setField(page, 'startDate', human(at(now, 4, 9)));
-    await setField(page, 'endDate', human(at(now, 4, 10)));
+    await setFormField(page, 'startDate', shownDateTime(at(now, 4, 9)));
+    await setFormField(page, 'endDate', shownDateTime(at(now, 4, 10)));
     await dialogButton(page, 'Save');
     await page.waitForSelector(
       '#page-DynamicActionPage[visible]:not(.dynamic-action-pending) .dialog-buttons',
@@ -336,7 +293,7 @@ describe('the appointment calendar', () => {
     await app.shot('calendar-09-event-details');
     await dialogButton(page, 'Edit');
     await page.waitForSelector('#page-DialogPage[visible] [name="title"]');
-    await setField(page, 'title', 'Gym with Sam');
+    await setFormField(page, 'title', 'Gym with Sam');
     await dialogButton(page, 'Save');
     await expect.poll(() => dayBoxes(page, 8).filter({ hasText: 'Gym with Sam' }).count(), WAIT).toBe(1);
     expect(await dayBoxes(page, 8).count()).toBe(1);
@@ -418,7 +375,7 @@ describe('the appointment calendar', () => {
     await page.locator(`[page][visible] .order-entry[order="${id}"]`).first().click();
     await visiblePage(page, 'page-details');
     await page.waitForSelector('#page-details .loader', { state: 'detached' });
-    await actionTab(page, 'ACCEPTORDER', 'Accept Order');
+    await detailsAction(page, 'ACCEPTORDER', 'Accept Order');
     await page.waitForSelector(
       '#page-DynamicActionPage[visible]:not(.dynamic-action-pending) [name="earliestDay"]',
     );

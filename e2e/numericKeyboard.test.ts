@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppSession } from './support/appSession.ts';
-import { signIn, visiblePage } from './support/appPage.ts';
+import { detailsAction, signIn, visiblePage } from './support/appPage.ts';
 import { SCREENSHOTS, useFixtureSession } from './support/fixtureSession.ts';
 
 const PAD = '#page-NumericKeyboardPage';
@@ -41,13 +41,7 @@ describe('the numeric keypad in the app', () => {
     await page.fill('#page-search .search-input', String(order.service_id));
     await page.locator(`#page-search .order-entry[order="${order.service_id}"]`).click();
     await visiblePage(page, 'page-details');
-    const create = page.locator('#page-details .details-tab[tab="CREATEFEEINCREASE"]');
-    if ((await create.count()) === 0) {
-      await page.click('#page-details .details-tab[tab="MOREACTIONS"]');
-      await page.locator('.action-sheet__item', { hasText: 'Create Fee Increase' }).click();
-    } else {
-      await create.click();
-    }
+    await detailsAction(page, 'CREATEFEEINCREASE', 'Create Fee Increase');
     await page.click('#page-CreateServiceFeeIncreasePage .fee-items-add');
     const item = page.locator('#page-EditServiceFeeIncreaseItemPage');
     await visiblePage(page, 'page-EditServiceFeeIncreaseItemPage');

@@ -10,6 +10,7 @@ import { startTestHub, type TestHub } from '../hub/testSupport.ts';
 import { launchBrowser } from './support/browser.ts';
 import {
   dashboardTiles,
+  detailsAction,
   dialogButton,
   dialogText,
   openApp,
@@ -154,14 +155,6 @@ async function readOrder(page: Page, id: number) {
   return { address, tabs };
 }
 
-/** An order action from the tab bar, or from the overflow sheet when the bar has no room for it. */
-async function actionTab(page: Page, name: string, title: string): Promise<void> {
-  const button = page.locator(`#page-details .details-tab[tab="${name}"]`);
-  if ((await button.count()) > 0) return button.click();
-  await page.click('#page-details .details-tab[tab="MOREACTIONS"]');
-  await page.locator('.action-sheet__item', { hasText: title }).click();
-}
-
 async function search(page: Page, id: number): Promise<number[]> {
   await page.click('#page-dashboard .dashboard-search-input');
   await visiblePage(page, 'page-search');
@@ -228,7 +221,7 @@ describe('read-only offline', () => {
     await openGroup(page, 'New');
     await page.locator(`[page][visible] .order-entry[order="${FIRST}"]`).first().click();
     await page.waitForSelector('#subpage-details .details-address');
-    await actionTab(page, 'ACCEPTORDER', 'Accept Order');
+    await detailsAction(page, 'ACCEPTORDER', 'Accept Order');
     expect(await dialogText(page)).toContain('No Internet connection!');
     await app!.shot('offline-02-action');
     await dialogButton(page, 'Ok');

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppSession } from './support/appSession.ts';
 import {
+  detailsAction,
   dialogButton,
   dialogText,
   expectNoAppErrors,
@@ -51,14 +52,8 @@ async function openOrder(page: Page, id: number): Promise<void> {
   await page.waitForSelector('#page-details .loader', { state: 'detached' });
 }
 
-async function tab(page: Page, name: string): Promise<void> {
-  const button = page.locator(`#page-details .details-tab[tab="${name}"]`);
-  if ((await button.count()) === 0) {
-    await page.click('#page-details .details-tab[tab="MOREACTIONS"]');
-    await page.locator('.action-sheet__item', { hasText: TITLES[name] ?? name }).click();
-    return;
-  }
-  await button.click();
+function tab(page: Page, name: string): Promise<void> {
+  return detailsAction(page, name, TITLES[name] ?? name);
 }
 
 const TITLES: Record<string, string> = {

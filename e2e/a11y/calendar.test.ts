@@ -3,10 +3,18 @@
 // grid's roles and keys, a date and time picked by keyboard only, 200% text and reduced motion.
 import { mkdirSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useAppSession } from '../support/appSession.ts';
 import { axeTally, setTextSize } from '../support/axe.ts';
-import { dialogButton, signIn, visiblePage, type AppPage } from '../support/appPage.ts';
+import {
+  detailsAction,
+  dialogButton,
+  setFormField,
+  signIn,
+  topCard,
+  visiblePage,
+  type AppPage,
+} from '../support/appPage.ts';
 import type { AppHub } from '../support/hub.ts';
 import { FrenchDictionary } from '../../src/i18n/dictionaries/fr.ts';
 
@@ -48,19 +56,6 @@ async function openCalendar(page: Page): Promise<void> {
   await page.click('#page-dashboard .dash-item[name="calendar"]');
   await visiblePage(page, 'page-Calendar2Page');
   await page.waitForSelector(`${CALENDAR} .cal2-cell.selected`);
-}
-
-const topCard = (page: Page): Locator => page.locator('[page][visible] .dialog-card').last();
-
-/** Types a value into a field of the topmost form as the picker would write it. */
-async function setField(page: Page, name: string, value: string): Promise<void> {
-  await topCard(page)
-    .locator(`[name="${name}"]`)
-    .evaluate((input, text) => {
-      (input as HTMLInputElement).value = text;
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      input.dispatchEvent(new Event('change', { bubbles: true }));
-    }, value);
 }
 
 interface Summary {
@@ -136,12 +131,12 @@ describe('the appointment calendar, by axe', () => {
     await page.click(`${CALENDAR} .cal2-hour[data-hour="8"]`);
     await page.waitForSelector('#page-DialogPage[visible] [name="title"]');
     await check(page, 'calendar-event-form');
-    await setField(page, 'title', '');
+    await setFormField(page, 'title', '');
     await dialogButton(page, 'Save');
     await topCard(page).locator('.fieldhint.error').filter({ hasText: /\S/ }).first().waitFor();
     await check(page, 'calendar-event-form-error');
 
-    await setField(page, 'title', 'Gym');
+    await setFormField(page, 'title', 'Gym');
     await dialogButton(page, 'Save');
     await page.waitForSelector('#page-DialogPage', { state: 'detached' });
     const box = page.locator(`${CALENDAR} .cal2-hour[data-hour="8"] .cal2-event`, { hasText: 'Gym' });
@@ -194,11 +189,7 @@ describe('the appointment calendar, by axe', () => {
     await page.locator(`[page][visible] .order-entry[order="${id}"]`).first().click();
     await visiblePage(page, 'page-details');
     await page.waitForSelector('#page-details .loader', { state: 'detached' });
-    const tab = page.locator('#page-details .details-tab[tab="SETAPPOINTMENT"]');
-    if ((await tab.count()) === 0) {
-      await page.click('#page-details .details-tab[tab="MOREACTIONS"]');
-      await page.locator('.action-sheet__item', { hasText: 'Set Appointment' }).click();
-    } else await tab.click();
+    await detailsAction(page, 'SETAPPOINTMENT', 'Set Appointment');
     await visiblePage(page, 'page-Calendar2Page');
     await page.waitForSelector(`${CALENDAR} .cal2-cell.selected`);
     await check(page, 'calendar-appointment-month');

@@ -5,7 +5,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppSession } from '../support/appSession.ts';
 import { useFixtureSession } from '../support/fixtureSession.ts';
-import { signIn, visiblePage, type AppPage } from '../support/appPage.ts';
+import {
+  detailsAction,
+  openOrderFromTile,
+  shownDateTime,
+  signIn,
+  visiblePage,
+  type AppPage,
+} from '../support/appPage.ts';
 import { axeTally, setTextSize } from '../support/axe.ts';
 import { wordsOf } from '../support/everyScreen.ts';
 
@@ -33,26 +40,6 @@ async function signedIn(app: AppPage, user: string, password: string): Promise<v
   await app.page.waitForSelector('#page-dashboard[visible] .dash-item');
 }
 
-async function openOrder(page: Page, group: string, id: number): Promise<void> {
-  await page.click(`#page-dashboard .dash-item[name="${group}"]`);
-  await page.waitForSelector('#page-orders[visible] .order-entry');
-  await page.locator(`[page][visible] .order-entry[order="${id}"]`).first().click();
-  await visiblePage(page, 'page-details');
-  await page.waitForSelector('#page-details .details-tab:nth-child(2)');
-  await page.waitForSelector('#page-details .loader', { state: 'detached' });
-}
-
-/** Taps a tab or action of the bar, or finds the action under "More". */
-async function tab(page: Page, name: string, title: string): Promise<void> {
-  const button = page.locator(`#page-details .details-tab[tab="${name}"]`);
-  if ((await button.count()) === 0) {
-    await page.click('#page-details .details-tab[tab="MOREACTIONS"]');
-    await page.locator('.action-sheet__item', { hasText: title }).click();
-    return;
-  }
-  await button.click();
-}
-
 async function closeDialog(page: Page, button: string, selector: string): Promise<void> {
   await page.click(`${selector} #dialogButton${button}`);
   await page.waitForSelector(selector, { state: 'detached' });
@@ -65,11 +52,11 @@ describe('an order’s screens under axe', () => {
     const app = await session.open();
     const { page } = app;
     await signedIn(app, 'appraiser', 'appraiser1');
-    await openOrder(page, 'New', SHARED_NEW);
+    await openOrderFromTile(page, 'New', SHARED_NEW);
     await page.waitForSelector('#subpage-details .details-product-row');
     await check(app, 'appraiser-details');
 
-    await tab(page, 'ACCEPTORDER', 'Accept Order');
+    await detailsAction(page, 'ACCEPTORDER', 'Accept Order');
     await page.waitForSelector(ACTION_FORM);
     await check(app, 'accept-confirm');
     await page.click('#page-DynamicActionPage #dialogButtonYes');
@@ -78,10 +65,10 @@ describe('an order’s screens under axe', () => {
     await closeDialog(page, 'Ok', '#page-DialogPage');
     await page.waitForSelector('#page-details .details-tab[tab="ACCEPTORDER"]', { state: 'detached' });
 
-    await tab(page, 'DOCUMENTS', 'Documents');
+    await detailsAction(page, 'DOCUMENTS', 'Documents');
     await page.waitForSelector('#subpage-documents .documents-item');
     await check(app, 'appraiser-documents');
-    await tab(page, 'COMMENTS', 'Comments');
+    await detailsAction(page, 'COMMENTS', 'Comments');
     await page.waitForSelector('#subpage-comments .comment');
     await check(app, 'appraiser-comments');
     await page.click('#subpage-comments .comments-add');
@@ -91,7 +78,7 @@ describe('an order’s screens under axe', () => {
     await page.waitForSelector('#page-DynamicActionPage .fieldhint.error');
     await check(app, 'comment-form-invalid');
     await closeDialog(page, 'Cancel', '#page-DynamicActionPage');
-    await tab(page, 'FEEINCREASE', 'Fee Increases');
+    await detailsAction(page, 'FEEINCREASE', 'Fee Increases');
     await page.waitForSelector('#subpage-feeincrease .fee-request, #subpage-feeincrease .fee-error');
     await check(app, 'appraiser-fee-increases');
   });
@@ -100,8 +87,8 @@ describe('an order’s screens under axe', () => {
     const app = await session.open();
     const { page } = app;
     await signedIn(app, 'appraiser', 'appraiser1');
-    await openOrder(page, 'In Process', IN_PROCESS);
-    await tab(page, 'CREATEFEEINCREASE', 'Create Fee Increase');
+    await openOrderFromTile(page, 'In Process', IN_PROCESS);
+    await detailsAction(page, 'CREATEFEEINCREASE', 'Create Fee Increase');
     await page.waitForSelector('#page-CreateServiceFeeIncreasePage[visible] .fee-items-add');
     await check(app, 'fee-request');
     await page.click('#page-CreateServiceFeeIncreasePage #dialogButtonSubmit');
@@ -130,7 +117,7 @@ describe('an order’s screens under axe', () => {
     await page.click('#page-CreateServiceFeeIncreasePage #dialogButtonSubmit');
     await page.waitForSelector('#page-DialogPage[visible] .dialog-message');
     await closeDialog(page, 'Ok', '#page-DialogPage');
-    await tab(page, 'FEEINCREASE', 'Fee Increases');
+    await detailsAction(page, 'FEEINCREASE', 'Fee Increases');
     await page.waitForSelector('#subpage-feeincrease .fee-cancel');
     await check(app, 'appraiser-fee-increase-open');
     await page.locator('#subpage-feeincrease .fee-cancel').last().click();
@@ -143,8 +130,8 @@ describe('an order’s screens under axe', () => {
     const app = await session.open();
     const { page } = app;
     await signedIn(app, 'appraiser', 'appraiser1');
-    await openOrder(page, 'New', TO_REJECT);
-    await tab(page, 'REJECTORDER', 'Reject Order');
+    await openOrderFromTile(page, 'New', TO_REJECT);
+    await detailsAction(page, 'REJECTORDER', 'Reject Order');
     await page.waitForSelector(ACTION_FORM);
     await check(app, 'reject-form');
     await page.click('#page-DynamicActionPage #dialogButtonOk');
@@ -166,9 +153,9 @@ describe('an order’s screens under axe', () => {
     const app = await session.open();
     const { page } = app;
     await signedIn(app, 'lender', 'lender1');
-    await openOrder(page, 'In Process', SHARED_NEW);
+    await openOrderFromTile(page, 'In Process', SHARED_NEW);
     await check(app, 'lender-details');
-    await tab(page, 'FEEINCREASE', 'Fee Increases');
+    await detailsAction(page, 'FEEINCREASE', 'Fee Increases');
     const request = page.locator('#subpage-feeincrease .fee-request').last();
     await request.locator('.fee-approve').waitFor();
     await check(app, 'lender-fee-increase');
@@ -181,8 +168,8 @@ describe('an order’s screens under axe', () => {
 
     await page.click('#page-orders #backButton');
     await visiblePage(page, 'page-dashboard');
-    await openOrder(page, 'In Process', IN_PROCESS);
-    await tab(page, 'CANCELORDER', 'Cancel Order');
+    await openOrderFromTile(page, 'In Process', IN_PROCESS);
+    await detailsAction(page, 'CANCELORDER', 'Cancel Order');
     await page.waitForSelector(ACTION_FORM);
     await check(app, 'cancel-confirm');
     await closeDialog(page, 'No', '#page-DynamicActionPage');
@@ -219,8 +206,8 @@ describe('an order’s screens under axe', () => {
     const app = await session.open();
     const { page } = app;
     await signedIn(app, 'appraiser', 'appraiser1');
-    await openOrder(page, 'In Process', id);
-    await tab(page, 'SETAPPOINTMENT', 'Set Appointment');
+    await openOrderFromTile(page, 'In Process', id);
+    await detailsAction(page, 'SETAPPOINTMENT', 'Set Appointment');
     await visiblePage(page, 'page-Calendar2Page');
     await page.click('#page-Calendar2Page .cal2-add');
     await page.waitForSelector('#page-DialogPage[visible] [name="startDate"]');
@@ -236,36 +223,13 @@ describe('an order’s screens under axe', () => {
         (input as HTMLInputElement).value = text;
         input.dispatchEvent(new Event('input', { bubbles: true }));
         input.dispatchEvent(new Event('change', { bubbles: true }));
-      }, human(date));
+      }, shownDateTime(date));
     await card.locator('#dialogButtonSave').click();
     await page.waitForSelector(ACTION_FORM);
     await check(app, 'appointment-form');
     await closeDialog(page, 'Cancel', '#page-DynamicActionPage');
   });
 });
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** A date as the app's date-time fields show and read it. */
-function human(date: Date): string {
-  const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  const half = date.getHours() < 12 ? 'AM' : 'PM';
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()} ${hours}:${minutes} ${half}`;
-}
 
 /** What the tab bar tells a screen reader: each tab's name, state and the panel it controls. */
 function tabStates(page: Page) {
@@ -297,7 +261,7 @@ describe('an order’s screens beyond axe', () => {
     const app = await session.open();
     const { page } = app;
     await signedIn(app, 'lender', 'lender1');
-    await openOrder(page, 'In Process', IN_PROCESS);
+    await openOrderFromTile(page, 'In Process', IN_PROCESS);
     await page.waitForSelector(`${DETAILS} .details-tab[tab="COMMENTS"] .details-tab-badge`);
     const pages = ['DETAILS', 'DOCUMENTS', 'COMMENTS', 'FEEINCREASE'];
     const shown = (selected: string) =>
@@ -377,7 +341,7 @@ describe('an order’s screens beyond axe', () => {
     const { page } = app;
     await setTextSize(page, 200);
     await signedIn(app, 'appraiser', 'appraiser1');
-    await openOrder(page, 'In Process', IN_PROCESS);
+    await openOrderFromTile(page, 'In Process', IN_PROCESS);
     await page.waitForSelector('#subpage-details .details-product-row');
     const fontSize = await page
       .locator(`${DETAILS} .details-tab-title`)
@@ -415,7 +379,7 @@ describe('an order’s screens beyond axe', () => {
       [],
     );
 
-    await tab(page, 'CREATEFEEINCREASE', 'Create Fee Increase');
+    await detailsAction(page, 'CREATEFEEINCREASE', 'Create Fee Increase');
     await page.waitForSelector('#page-CreateServiceFeeIncreasePage[visible] .fee-items-add');
     await page.screenshot({ path: `${SHOTS}/text-200-fee-request.png` });
     const request = '#page-CreateServiceFeeIncreasePage';
@@ -432,7 +396,7 @@ describe('an order’s screens beyond axe', () => {
     const { page } = app;
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signedIn(app, 'appraiser', 'appraiser1');
-    await openOrder(page, 'In Process', IN_PROCESS);
+    await openOrderFromTile(page, 'In Process', IN_PROCESS);
     await page.locator(`${DETAILS} .details-tab[tab="COMMENTS"]`).click();
     expect(
       await longMotion(
@@ -440,7 +404,7 @@ describe('an order’s screens beyond axe', () => {
         `${DETAILS} .details-slides, ${DETAILS} .details-slides *, ${DETAILS} .details-tabbar *`,
       ),
     ).toEqual([]);
-    await tab(page, 'CREATEFEEINCREASE', 'Create Fee Increase');
+    await detailsAction(page, 'CREATEFEEINCREASE', 'Create Fee Increase');
     await page.click('#page-CreateServiceFeeIncreasePage .fee-items-add');
     await page.locator('#page-EditServiceFeeIncreaseItemPage[visible] input[name="fee"]').tap();
     await visiblePage(page, 'page-NumericKeyboardPage');
@@ -451,8 +415,8 @@ describe('an order’s screens beyond axe', () => {
     const app = await session.open();
     const { page } = app;
     await signedIn(app, 'appraiser', 'appraiser1');
-    await openOrder(page, 'In Process', IN_PROCESS);
-    await tab(page, 'CREATEFEEINCREASE', 'Create Fee Increase');
+    await openOrderFromTile(page, 'In Process', IN_PROCESS);
+    await detailsAction(page, 'CREATEFEEINCREASE', 'Create Fee Increase');
     const add = page.locator('#page-CreateServiceFeeIncreasePage[visible] .fee-items-plus');
     await add.focus();
     await page.keyboard.press('Enter');
@@ -478,7 +442,7 @@ describe('an order’s screens beyond axe', () => {
     const app = await session.open({ locale: 'fr-CA' });
     const { page } = app;
     await signedIn(app, 'appraiser', 'appraiser1');
-    await openOrder(page, 'In Process', IN_PROCESS);
+    await openOrderFromTile(page, 'In Process', IN_PROCESS);
     await page.waitForSelector(`${DETAILS} .details-tab[tab="COMMENTS"] .details-tab-badge`);
     const count = await page
       .locator(`${DETAILS} .details-tab[tab="COMMENTS"] .details-tab-badge`)
@@ -489,7 +453,7 @@ describe('an order’s screens beyond axe', () => {
       .waitFor();
     await page.getByRole('tab', { name: words('DETAILS'), exact: true, selected: true }).waitFor();
     await page.screenshot({ path: `${SHOTS}/fr-details.png` });
-    await tab(page, 'CREATEFEEINCREASE', words('CREATEFEEINCREASE'));
+    await detailsAction(page, 'CREATEFEEINCREASE', words('CREATEFEEINCREASE'));
     await page.click('#page-CreateServiceFeeIncreasePage .fee-items-add');
     await page.locator('#page-EditServiceFeeIncreaseItemPage[visible] input[name="fee"]').tap();
     await visiblePage(page, 'page-NumericKeyboardPage');

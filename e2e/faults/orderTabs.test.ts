@@ -7,6 +7,7 @@ import {
   closeDialogs,
   failureMessage,
   openOrder,
+  searchFor,
   signedIn,
   topDialog,
   type CallScreen,
@@ -69,10 +70,7 @@ function tabScreen(tab: TabCase): CallScreen {
     // The tabs ask as the order opens, so the fault is in place before the order is tapped.
     before: async (row) => {
       await signedIn(row);
-      await row.page.click('#page-dashboard .dashboard-search-input');
-      await visiblePage(row.page, 'page-search');
-      await row.page.fill('#page-search .search-input', String(ORDER));
-      await row.page.waitForSelector('#page-search .order-entry');
+      await searchFor(row, ORDER);
     },
     act: async (row) => {
       await row.page.locator('#page-search .order-entry').first().click();

@@ -7,6 +7,7 @@ import {
   closeDialogs,
   errorAlert,
   failureMessage,
+  searchFor,
   signedIn,
   topDialog,
   type CallScreen,
@@ -91,10 +92,7 @@ const orderScreen = (language?: 'fr' | 'es'): CallScreen => ({
   language,
   before: async (row) => {
     await signedIn(row);
-    await row.page.click('#page-dashboard .dashboard-search-input');
-    await visiblePage(row.page, 'page-search');
-    await row.page.fill('#page-search .search-input', String(ORDER));
-    await row.page.waitForSelector('#page-search .order-entry');
+    await searchFor(row, ORDER);
   },
   act: async (row) => {
     await row.page.locator('#page-search .order-entry').first().click();

@@ -1,6 +1,6 @@
 // Drives the built app in a phone-sized page: waits for its screens, signs in, takes pictures.
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { newPhonePage, type PhonePage } from './browser.ts';
 
@@ -107,6 +107,61 @@ export async function dialogText(page: Page): Promise<string> {
 
 export async function dialogButton(page: Page, label: string): Promise<void> {
   await page.locator('[page][visible] .dialog-card').last().locator(`#dialogButton${label}`).click();
+}
+
+export const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** A date and time as the app's date-time fields show and read it in English. */
+export function shownDateTime(date: Date): string {
+  const hours = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  const half = date.getHours() < 12 ? 'AM' : 'PM';
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()} ${hours}:${minutes} ${half}`;
+}
+
+/** The topmost dialog's card. */
+export const topCard = (page: Page): Locator => page.locator('[page][visible] .dialog-card').last();
+
+/** Types a value into a field of the topmost form as the picker would write it. */
+export async function setFormField(page: Page, name: string, value: string): Promise<void> {
+  await topCard(page)
+    .locator(`[name="${name}"]`)
+    .evaluate((input, text) => {
+      (input as HTMLInputElement).value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    }, value);
+}
+
+/** Opens an order from a dashboard tile's list: the details page with its tab bar and no loader. */
+export async function openOrderFromTile(page: Page, tile: string, id: number): Promise<void> {
+  await page.click(`#page-dashboard .dash-item[name="${tile}"]`);
+  await page.waitForSelector('#page-orders[visible] .order-entry');
+  await page.locator(`[page][visible] .order-entry[order="${id}"]`).first().click();
+  await visiblePage(page, 'page-details');
+  await page.waitForSelector('#page-details .details-tab:nth-child(2)');
+  await page.waitForSelector('#page-details .loader', { state: 'detached' });
+}
+
+/** Taps an action of the details page's tab bar, or finds it by its title in the "More" sheet. */
+export async function detailsAction(page: Page, name: string, title: string): Promise<void> {
+  const button = page.locator(`#page-details .details-tab[tab="${name}"]`);
+  if ((await button.count()) > 0) return button.click();
+  await page.click('#page-details .details-tab[tab="MOREACTIONS"]');
+  await page.locator('.action-sheet__item', { hasText: title }).click();
 }
 
 export async function signIn(page: Page, user: string, password: string, remember = false): Promise<void> {

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { LanguageCode } from '../../src/i18n/dictionary.ts';
 import { launchBrowser } from './browser.ts';
 import { startAppHub, type AppHub } from './hub.ts';
-import { openApp, signIn, visiblePage, type AppPage } from './appPage.ts';
+import { detailsAction, openApp, signIn, visiblePage, type AppPage } from './appPage.ts';
 import { wordsOf } from './everyScreen.ts';
 
 export type FaultName =
@@ -212,12 +212,18 @@ export async function signedIn(row: RowContext, user = 'appraiser', password = '
   await expectNoLoader(row.page);
 }
 
+/** The search page listing the order with this number, from the dashboard. */
+export async function searchFor(row: RowContext, id: number): Promise<void> {
+  await row.page.click('#page-dashboard .dashboard-search-input');
+  await visiblePage(row.page, 'page-search');
+  await row.page.fill('#page-search .search-input', String(id));
+  await row.page.waitForSelector('#page-search .order-entry');
+}
+
 /** Opens an order through the search page, by its number, on the details tab. */
 export async function openOrder(row: RowContext, id: number): Promise<void> {
   const { page } = row;
-  await page.click('#page-dashboard .dashboard-search-input');
-  await visiblePage(page, 'page-search');
-  await page.fill('#page-search .search-input', String(id));
+  await searchFor(row, id);
   await page.locator('#page-search .order-entry').first().click();
   await visiblePage(page, 'page-details');
   await page.waitForSelector('#page-details .details-tab[tab="DETAILS"]');
@@ -225,14 +231,8 @@ export async function openOrder(row: RowContext, id: number): Promise<void> {
 }
 
 /** Opens a tab of the details page, through the overflow sheet when it is not on the bar. */
-export async function openTab(row: RowContext, name: string, title: string): Promise<void> {
-  const button = row.page.locator(`#page-details .details-tab[tab="${name}"]`);
-  if ((await button.count()) === 0) {
-    await row.page.click('#page-details .details-tab[tab="MOREACTIONS"]');
-    await row.page.locator('.action-sheet__item', { hasText: row.words(title) }).click();
-    return;
-  }
-  await button.click();
+export function openTab(row: RowContext, name: string, title: string): Promise<void> {
+  return detailsAction(row.page, name, row.words(title));
 }
 
 /** Nothing runs past the phone's width, however long the hub's texts. */

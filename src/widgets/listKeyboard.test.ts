@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestNav } from '../../test/testNav.ts';
 import { BasePage, NavController, type PageClass } from '../ui/index.ts';
 import { ActionSheetPage } from './actionSheet/actionSheetPage.ts';
 import { MenuPage } from './menu/menuPage.ts';
@@ -12,19 +13,7 @@ class Screen extends BasePage {
 class Contact extends BasePage {}
 
 let nav: NavController;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  nav = new NavController();
-  nav.setRoot(Screen);
-});
-afterEach(async () => {
-  nav.removeAll();
-  await vi.advanceTimersByTimeAsync(1000);
-  nav.destroy();
-  vi.useRealTimers();
-  document.body.replaceChildren();
-});
+useTestNav((made) => (nav = made), Screen);
 
 interface ListCase {
   name: string;

@@ -7,6 +7,7 @@ import { HeaderPage } from '../../widgets/index.ts';
 import { CALENDAR_ITEM, MAP_ITEM } from '../orderData/index.ts';
 import { DashItems } from './dashItems.ts';
 import { offerRefreshRetry } from './refreshFailed.ts';
+import { SearchOpener } from './searchOpener.ts';
 import { openCalendar, openMap, openOrders, openSearch } from './tileScreens.ts';
 import './dashboard.css';
 
@@ -44,7 +45,7 @@ export class Dashboard extends HeaderPage {
   userTypeName: string;
   tilesHeight: string | null = null;
   skeletonTiles = [1, 2, 3, 4, 5, 6];
-  private searchTapped = false;
+  private readonly searchField = new SearchOpener(() => openSearch(this.nav()));
   listSubscription: CallbackQueueHandle | null;
   itemsSubscription: CallbackQueueHandle | null;
 
@@ -96,25 +97,16 @@ export class Dashboard extends HeaderPage {
     });
   }
 
-  /** A tap on the field opens the search; no soft keyboard comes up here. */
   onSearchPointer(): void {
-    this.searchTapped = true;
+    this.searchField.onPointer();
   }
 
   onSearchFocus(event?: Event): void {
-    // Reached by Tab, the field keeps the focus, so that the keyboard can go past it to the tiles.
-    if (!this.searchTapped) return;
-    this.searchTapped = false;
-    (event?.target as HTMLElement | null)?.blur?.();
-    openSearch(this.nav());
+    this.searchField.onFocus(event);
   }
 
-  /** From the keyboard, Enter or the first typed character opens the search. */
   onSearchKey(event: KeyboardEvent): void {
-    if (event.key !== 'Enter' && (event.key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey))
-      return;
-    event.preventDefault();
-    openSearch(this.nav());
+    this.searchField.onKey(event);
   }
 
   onDButtonClicked(item: DashboardItem): void {

@@ -2,7 +2,14 @@ import type { DashboardItem, ErrorResponse, OrderMessage, ServiceSummary } from 
 import { AppContext } from '../../context/appContext.ts';
 import { detailsTabs } from '../../core/constants/index.ts';
 import { Touch } from '../../ui/index.ts';
-import { DashItems, offerRefreshRetry, openCalendar, openMap, openSearch } from '../dashboard/index.ts';
+import {
+  DashItems,
+  offerRefreshRetry,
+  openCalendar,
+  openMap,
+  openSearch,
+  SearchOpener,
+} from '../dashboard/index.ts';
 import { CALENDAR_ITEM, MAP_ITEM, MESSAGES_ITEM } from '../orderData/index.ts';
 import { escapeNote } from './notePreview.ts';
 import { openNewComment, openOrderDetails } from './openDetails.ts';
@@ -50,7 +57,7 @@ export class OrdersPage extends OrderListPage {
   status_filter: string | null = null;
   filterItems: StatusFilterEntry[] = [];
   orderListTrigger = 0;
-  private searchTapped = false;
+  private readonly searchField = new SearchOpener(() => openSearch(this.nav()));
   inGoingSlideClass = '';
   outGoingSlideClass = '';
 
@@ -120,25 +127,16 @@ export class OrdersPage extends OrderListPage {
     void openNewComment(this.nav(), order, detailsTabs.COMMENTS);
   }
 
-  /** A tap on the field opens the search; no soft keyboard comes up here. */
   onSearchPointer(): void {
-    this.searchTapped = true;
+    this.searchField.onPointer();
   }
 
   onSearchFocus(event?: Event): void {
-    // Reached by Tab, the field keeps the focus, so that the keyboard can go past it to the tiles.
-    if (!this.searchTapped) return;
-    this.searchTapped = false;
-    (event?.target as HTMLElement | null)?.blur?.();
-    openSearch(this.nav());
+    this.searchField.onFocus(event);
   }
 
-  /** From the keyboard, Enter or the first typed character opens the search. */
   onSearchKey(event: KeyboardEvent): void {
-    if (event.key !== 'Enter' && (event.key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey))
-      return;
-    event.preventDefault();
-    openSearch(this.nav());
+    this.searchField.onKey(event);
   }
 
   override onRefreshButtonClicked(): boolean {

@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useTestNav } from '../../../test/testNav.ts';
 import { BasePage, NavController } from '../../ui/index.ts';
 import { OptionsDialogPage, type OptionItem } from './optionsDialogPage.ts';
 
 class Screen extends BasePage {}
 
 let nav: NavController;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  nav = new NavController();
-  nav.setRoot(Screen);
-});
-afterEach(async () => {
-  nav.removeAll();
-  await vi.advanceTimersByTimeAsync(1000);
-  nav.destroy();
-  vi.useRealTimers();
-});
+useTestNav((made) => (nav = made), Screen);
 
 const months = (): OptionItem[] => [
   { title: 'January', value: 1 },
