@@ -42,6 +42,7 @@ export default async function fuzz(): Promise<void> {
     (await import('../test/fuzz/shapedCopy.ts')).shapeTarget,
     (await import('../test/fuzz/formQuery.ts')).formQueryTarget,
     (await import('../test/fuzz/fileNames.ts')).fileNameTarget,
+    (await import('../test/fuzz/listRows.ts')).listRowsTarget,
   ] as FuzzTarget<never>[];
 
   const wanted = process.env.FUZZ_TARGET ?? '';
