@@ -1,5 +1,6 @@
 // The list runtime: a `[foreach]` shown one list after another, each keeping a part of the last one's
-// head and going on with other entries of the same records, repeats, absent entries and fresh records. After every update the rows show exactly the
+// head and going on with other entries of the same records, repeats, absent entries and fresh records;
+// some are shown as records keyed by position, which the loop keeps by key. After every update the rows show exactly the
 // list's entries in order, between the elements around the loop, each with its own position; rows
 // that may move (one element of bindings only) follow a record that stands once in both lists; and
 // rows stay at their position where no record claims them.
@@ -15,6 +16,8 @@ interface Step {
   /** How many entries of the last list's head this one keeps. */
   keep: number;
   tail: string[];
+  /** Shown as a record keyed by position ("0", "1" ...), without the absent entries. */
+  asRecord: boolean;
 }
 
 interface Case {
@@ -39,11 +42,12 @@ function shownRows(root: HTMLElement): HTMLElement[] {
 function check({ moving, first, steps }: Case, tally: { add(label: string): void }): void {
   const lists = [first];
   for (const { keep, tail } of steps) lists.push([...lists[lists.length - 1]!.slice(0, keep), ...tail]);
+  const asRecord = [false, ...steps.map((step) => step.asRecord)];
   const records = new Map([...LETTERS].map((n) => [n, { n }]));
   const made = (letters: string[]) =>
     letters.map((n) => (n === '_' ? undefined : n === '*' ? { n: '*' } : records.get(n)));
   // A bare context and its binder: nothing is scheduled, each list is drawn by one update.
-  const context = { rows: made(lists[0]!) };
+  const context: { rows: unknown } = { rows: made(lists[0]!) };
   const binder = new Binder(context);
   binder.bindElements(null, moving ? TEMPLATES.moving : TEMPLATES.fixed);
   const root = binder.vdom!.elem as HTMLElement;
@@ -54,7 +58,10 @@ function check({ moving, first, steps }: Case, tally: { add(label: string): void
     let rowAt = new Map<number, HTMLElement>();
     for (const [step, letters] of lists.entries()) {
       if (step > 0) {
-        context.rows = made(letters);
+        const entries = made(letters);
+        context.rows = asRecord[step]
+          ? Object.fromEntries(entries.flatMap((entry, i) => (entry ? [[String(i), entry]] : [])))
+          : entries;
         binder.updateElements();
       }
       const rows = shownRows(root);
@@ -72,7 +79,8 @@ function check({ moving, first, steps }: Case, tally: { add(label: string): void
         const once = (list: string[], n: string) => list.filter((entry) => entry === n).length === 1;
         for (const row of rows.slice(1, -1)) {
           const n = row.textContent!.split(':')[1]!;
-          if (step === 0 || !LETTERS.includes(n) || !once(before, n) || !once(letters, n)) continue;
+          if (step === 0 || asRecord[step] || !LETTERS.includes(n) || !once(before, n) || !once(letters, n))
+            continue;
           if (rowOf.get(n) !== row)
             throw new Error(
               `the row of "${n}" did not follow it from ${JSON.stringify(before)} to ${JSON.stringify(letters)}`,
@@ -80,14 +88,14 @@ function check({ moving, first, steps }: Case, tally: { add(label: string): void
           tally.add('rows that followed their record');
         }
       }
-      // Rows stay by position where nothing else claims them: every position of a fixed loop, and a
-      // moving row whose record left for one that was not there.
+      // Rows stay by position where nothing else claims them: every position of a fixed loop or of a
+      // record, and a moving row whose record left for one that was not there.
       const gone = (n: string, list: string[]) => n === '*' || !list.includes(n);
       for (const row of rows.slice(1, -1)) {
         const [at, n] = row.textContent!.split(':') as [string, string];
         const i = Number(at);
         if (step === 0 || before[i] === undefined || before[i] === '_') continue;
-        if (moving && !(gone(n, before) && gone(before[i]!, letters))) continue;
+        if (moving && !asRecord[step] && !(gone(n, before) && gone(before[i]!, letters))) continue;
         if (rowAt.get(i) !== row)
           throw new Error(
             `the row at ${i} was not kept from ${JSON.stringify(before)} to ${JSON.stringify(letters)}`,
@@ -107,15 +115,23 @@ function check({ moving, first, steps }: Case, tally: { add(label: string): void
 
 export const listRowsTarget: FuzzTarget<Case> = {
   name: 'list rows',
-  tried: 'a list loop shown 2 to 6 lists in turn (moves, removals, repeats, absent entries, fresh records)',
+  tried:
+    'a list loop shown 2 to 6 lists in turn (moves, removals, repeats, absent entries, fresh records; some as records keyed by position)',
   arbitrary: () =>
     fc.record({
       moving: fc.boolean(),
       first: fc.array(ENTRY, { maxLength: 12 }),
-      steps: fc.array(fc.record({ keep: fc.nat(12), tail: fc.array(ENTRY, { maxLength: 12 }) }), {
-        minLength: 1,
-        maxLength: 5,
-      }),
+      steps: fc.array(
+        fc.record({
+          keep: fc.nat(12),
+          tail: fc.array(ENTRY, { maxLength: 12 }),
+          asRecord: fc.constantFrom(false, false, false, true),
+        }),
+        {
+          minLength: 1,
+          maxLength: 5,
+        },
+      ),
     }),
   check,
 };
