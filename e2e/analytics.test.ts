@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useAppSession } from './support/appSession.ts';
-import { signIn, visiblePage } from './support/appPage.ts';
+import { logOut, signIn, visiblePage } from './support/appPage.ts';
 
 const session = useAppSession();
 
@@ -137,13 +137,7 @@ describe('analytics', () => {
     const { page } = app;
     await signIn(page, 'appraiser', 'appraiser1');
     await page.waitForSelector('#page-dashboard[visible] .dash-item');
-    await page.click('#page-dashboard #menuButton');
-    await visiblePage(page, 'page-menu');
-    await Promise.all([
-      page.waitForEvent('load'),
-      page.locator('#page-menu .menu-item', { hasText: 'Logout' }).click(),
-    ]);
-    await visiblePage(page, 'page-login');
+    await logOut(page);
     await arrived((hit) => hit.params.e_a === 'Logout');
     const all = await hits();
     expect(all.find((hit) => hit.params.e_a === 'Logout')!.params).toMatchObject({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useAppSession } from './support/appSession.ts';
-import { signIn, visiblePage } from './support/appPage.ts';
+import { logOut, signIn, visiblePage } from './support/appPage.ts';
 
 const session = useAppSession();
 
@@ -22,13 +22,7 @@ describe('signing out from the menu', () => {
     expect(tokens.size).toBe(1);
     expect((await session.hub.call('GET', '/api/user', { token })).status).toBe(200);
 
-    await page.click('#page-dashboard #menuButton');
-    await visiblePage(page, 'page-menu');
-    await Promise.all([
-      page.waitForEvent('load'),
-      page.locator('#page-menu .menu-item', { hasText: 'Logout' }).click(),
-    ]);
-    await visiblePage(page, 'page-login');
+    await logOut(page);
     expect(withdrawals).toEqual([token]);
     // a copy of the token taken from the phone is worth nothing now
     expect((await session.hub.call('GET', '/api/user', { token })).status).toBe(401);

@@ -13,6 +13,7 @@ import {
   detailsAction,
   dialogButton,
   dialogText,
+  logOut,
   openApp,
   signIn,
   visiblePage,
@@ -262,13 +263,7 @@ describe('read-only offline', () => {
     // Logout wipes the copy.
     await back(page, 'page-details', 'page-orders');
     await back(page, 'page-orders', 'page-dashboard');
-    await page.click('#page-dashboard #menuButton');
-    await visiblePage(page, 'page-menu');
-    await Promise.all([
-      page.waitForEvent('load'),
-      page.locator('#page-menu .menu-item', { hasText: 'Logout' }).click(),
-    ]);
-    await visiblePage(page, 'page-login');
+    await logOut(page);
     expect((await storedTexts(page)).copyEntries).toBe(0);
   });
 

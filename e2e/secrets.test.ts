@@ -10,6 +10,7 @@ import {
   dialogButton,
   dialogText,
   expectNoAppErrors,
+  logOut,
   openApp,
   signIn,
   visiblePage,
@@ -145,12 +146,7 @@ describe('a whole session', () => {
       await dialogButton(page, 'Ok');
       await page.waitForSelector('#page-dashboard[visible] .dash-item', { timeout: 15_000 });
       await keep('after the reset');
-      await page.click('#page-dashboard #menuButton');
-      await visiblePage(page, 'page-menu');
-      await Promise.all([
-        page.waitForEvent('load'),
-        page.locator('#page-menu .menu-item', { hasText: 'Logout' }).click(),
-      ]);
+      await logOut(page);
 
       // remembered: the token is in the secure store, and brings the app back after a restart
       await signIn(page, 'appraiser', RESET_PASSWORD, true);
@@ -169,12 +165,7 @@ describe('a whole session', () => {
       await page.reload();
       await page.waitForSelector('#page-dashboard[visible] .dash-item', { timeout: 15_000 });
       await keep('restarted');
-      await page.click('#page-dashboard #menuButton');
-      await visiblePage(page, 'page-menu');
-      await Promise.all([
-        page.waitForEvent('load'),
-        page.locator('#page-menu .menu-item', { hasText: 'Logout' }).click(),
-      ]);
+      await logOut(page);
 
       const logins: [string, string][] = [
         ['lender', 'lender1'],

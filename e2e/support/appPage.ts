@@ -172,6 +172,17 @@ export async function signIn(page: Page, user: string, password: string, remembe
   await page.click('#loginButton');
 }
 
+/** From the dashboard: the menu's "Logout", which reloads the app onto the login page. */
+export async function logOut(page: Page): Promise<void> {
+  await page.click('#page-dashboard #menuButton');
+  await visiblePage(page, 'page-menu');
+  await Promise.all([
+    page.waitForEvent('load'),
+    page.locator('#page-menu .menu-item', { hasText: 'Logout' }).click(),
+  ]);
+  await visiblePage(page, 'page-login');
+}
+
 /** The dashboard's tiles as shown: title and badge count (0 without a badge). */
 export async function dashboardTiles(page: Page): Promise<{ title: string; count: number }[]> {
   await page.waitForSelector('#page-dashboard[visible] .dash-item', { timeout: 15_000 });
