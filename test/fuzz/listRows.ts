@@ -6,7 +6,7 @@
 // rows stay at their position where no record claims them.
 import fc from 'fast-check';
 import { Binder } from '../../src/ui/binder.ts';
-import type { FuzzTarget } from './harness.ts';
+import type { FuzzTarget, Tally } from './harness.ts';
 
 const LETTERS = 'abcdefgh';
 /** A letter names a shared record, "_" an absent entry, "*" a fresh record. */
@@ -39,7 +39,7 @@ function shownRows(root: HTMLElement): HTMLElement[] {
   return Array.from(root.children) as HTMLElement[];
 }
 
-function check({ moving, first, steps }: Case, tally: { add(label: string): void }): void {
+function check({ moving, first, steps }: Case, tally: Tally): void {
   const lists = [first];
   for (const { keep, tail } of steps) lists.push([...lists[lists.length - 1]!.slice(0, keep), ...tail]);
   const asRecord = [false, ...steps.map((step) => step.asRecord)];
